@@ -1,1 +1,19 @@
-export {};
+// The core's public entry. The protocol module is not re-exported: its users import it
+// directly. The call-signalling state machine, the event parser and record checks, the
+// back-off and the HTTP client's private helpers stay inside the core.
+
+export * from './http';
+export { Realtime } from './realtime';
+export type { RealtimeStatus, ServerEvent } from './realtime';
+export type * from './records';
+
+export * from './rules/selection';
+export * from './rules/mentions';
+export * from './rules/replyPreview';
+export * from './rules/presence';
+export * from './rules/drafts';
+export * from './rules/conversationOrder';
+export { HOME_TABS, homeBadges, homeCalls, homeContacts, isMissedCall } from './rules/homeLists';
+export type { ConversationMap, HomeBadges, HomeContact, HomeTab, UserMap, WindowMap } from './rules/homeLists';
+export * from './rules/callHistory';
+export type { DictionaryText } from './rules/dictionaryText';
