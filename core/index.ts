@@ -17,3 +17,7 @@ export { HOME_TABS, homeBadges, homeCalls, homeContacts, isMissedCall } from './
 export type { ConversationMap, HomeBadges, HomeContact, HomeTab, UserMap, WindowMap } from './rules/homeLists';
 export * from './rules/callHistory';
 export type { DictionaryText } from './rules/dictionaryText';
+export * from './rules/identityForm';
+export * from './rules/notifyRule';
+export type * from './outbox';
+export { browserOutbox } from './browserOutbox';

@@ -7,7 +7,7 @@ import {
   trimBlanks,
   type ConversationType,
   type MemberRole,
-} from './index';
+} from './constants';
 
 describe('normalizeTarget', () => {
   it.each([
