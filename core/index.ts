@@ -21,3 +21,25 @@ export * from './rules/identityForm';
 export * from './rules/notifyRule';
 export type * from './outbox';
 export { browserOutbox } from './browserOutbox';
+
+export { createChatClient } from './engine/createChatClient';
+export { pendingStep } from './engine/session';
+export type {
+  AuthState,
+  ChatClient,
+  ChatClientOptions,
+  ChatState,
+  ChatStore,
+  LoginCredentials,
+  MessageFocus,
+  MessageWindow,
+  PasswordResetRequest,
+  PendingStep,
+  SendOptions,
+  TokenStorage,
+  TypingEntry,
+  UserCard,
+} from './engine/types';
+export type { BuiltChatClient } from './engine/seams';
+export { callMessageKey, formatCallDuration } from './calls';
+export type { CallPhase, CallView } from './calls';

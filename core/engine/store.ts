@@ -1,0 +1,37 @@
+// The chat store: one zustand vanilla store of `ChatState`. Only the engine writes it.
+
+import { createStore } from 'zustand/vanilla';
+
+import type { ChatState, ChatStore } from './types';
+
+/** The state of a new engine; `auth` stays "unknown" until a start or a sign-in decides it. */
+export function initialChatState(): ChatState {
+  return {
+    auth: 'unknown',
+    me: null,
+    status: 'offline',
+    conversations: {},
+    messages: {},
+    hasOlder: {},
+    hasNewer: {},
+    focus: null,
+    pending: {},
+    activeId: null,
+    outboxLoadFailed: false,
+    callsEnabled: false,
+    call: null,
+    identity: null,
+    users: {},
+    presence: {},
+    typing: {},
+  };
+}
+
+/** `auth` "signedOut" with every other field at its initial value. */
+export function signedOutState(): ChatState {
+  return { ...initialChatState(), auth: 'signedOut' };
+}
+
+export function createChatStore(): ChatStore {
+  return createStore<ChatState>()(() => initialChatState());
+}
