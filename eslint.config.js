@@ -38,7 +38,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            ...layer(['**/core', '**/core/index'], 'Import core modules directly: the core index re-exports i18n.'),
+            {
+              regex: '(^|/)core(/index)?(\\.ts)?$',
+              message: 'Import core modules directly: the core index re-exports i18n.',
+            },
             ...layer(['**/app/**', '**/ui/**', '**/features/**'], 'i18n depends only on the core.'),
           ],
         },

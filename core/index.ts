@@ -43,3 +43,8 @@ export type {
 export type { BuiltChatClient } from './engine/seams';
 export { callMessageKey, formatCallDuration } from './calls';
 export type { CallPhase, CallView } from './calls';
+
+export { isDictionaryKey, translate } from '../i18n/translate';
+export type { DictionaryKey, Language, TranslateParams } from '../i18n/translate';
+export { LEGAL_DOCUMENTS } from '../i18n/legal';
+export type { LegalDocument, LegalDocumentKind, LegalSection } from '../i18n/legal';
