@@ -48,3 +48,4 @@ export { isDictionaryKey, translate } from '../i18n/translate';
 export type { DictionaryKey, Language, TranslateParams } from '../i18n/translate';
 export { LEGAL_DOCUMENTS } from '../i18n/legal';
 export type { LegalDocument, LegalDocumentKind, LegalSection } from '../i18n/legal';
+export { trustedDeviceLabel } from '../i18n/trustedDeviceLabel';
