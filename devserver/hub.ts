@@ -1,0 +1,175 @@
+// The realtime hub: the WebSocket at "/ws". A socket must authenticate with its one frame
+// {"type": "auth", token}; then it gets "ready" and the events of its user. A user counts as
+// online while at least one of their sockets is authenticated. The server only pushes: any
+// later frame from a client is ignored.
+
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { WS_CLOSE_PASSWORD_CHANGE_REQUIRED, WS_CLOSE_UNAUTHORIZED } from '../core/protocol';
+import { clientFrame } from '../core/protocol/schemas';
+import type { Presence, PublicUser, Call, Message, MyIdentity } from '../core/records';
+import { digest } from './secrets';
+import { relatedUserIds } from './store';
+import type { Store } from './store';
+import { presenceOf } from './views';
+
+/** The events the server pushes; "ping" and "ready" are made by the hub itself. */
+export type PushEvent =
+  | { type: 'message'; message: Message }
+  | { type: 'message_updated'; message: Message }
+  | { type: 'read'; conversationId: string; userId: string; seq: number }
+  | { type: 'conversation'; conversationId: string }
+  | { type: 'conversation_removed'; conversationId: string }
+  | { type: 'call'; call: Call }
+  | { type: 'identity'; identity: MyIdentity }
+  | { type: 'user'; user: PublicUser }
+  | { type: 'presence'; userId: string; presence: Presence }
+  | { type: 'typing'; conversationId: string; user: PublicUser };
+
+// A close code for a first frame that is not an auth frame, or none in time.
+const WS_CLOSE_POLICY = 1008;
+const AUTH_TIMEOUT_MS = 10000;
+// The auth frame is the only frame a client sends: anything bigger is not one.
+const MAX_CLIENT_FRAME_BYTES = 4096;
+
+type Peer = { socket: WebSocket; userId: string; sessionId: string };
+
+export type Hub = {
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Sends the event to every authenticated socket of the user. */
+  send(userId: string, event: PushEvent): void;
+  /** Sends each user the event made for them. */
+  sendEach(userIds: Iterable<string>, make: (userId: string) => PushEvent): void;
+  /** Closes the sockets of one session, or of every session of a user, with a close code. */
+  closeSession(sessionId: string, code: number): void;
+  closeUser(userId: string, code: number): void;
+  /** Drops every socket without a closing handshake, as a lost network would. */
+  dropAll(): void;
+  /** Authenticated sockets of a user. */
+  socketCount(userId: string): number;
+  close(): Promise<void>;
+};
+
+export function createHub(store: Store, pingIntervalMs: number): Hub {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
+  const peers = new Set<Peer>();
+
+  function pushPresence(userId: string): void {
+    const presence = presenceOf(store, userId);
+    for (const relatedId of relatedUserIds(store, userId)) {
+      if (relatedId !== userId) send(relatedId, { type: 'presence', userId, presence });
+    }
+  }
+
+  function send(userId: string, event: PushEvent): void {
+    const text = JSON.stringify(event);
+    for (const peer of peers) {
+      if (peer.userId === userId && peer.socket.readyState === WebSocket.OPEN) peer.socket.send(text);
+    }
+  }
+
+  function attach(peer: Peer): void {
+    peers.add(peer);
+    const count = (store.online.get(peer.userId) ?? 0) + 1;
+    store.online.set(peer.userId, count);
+    peer.socket.send(JSON.stringify({ type: 'ready', userId: peer.userId }));
+    if (count === 1) pushPresence(peer.userId);
+  }
+
+  function detach(peer: Peer): void {
+    if (!peers.delete(peer)) return;
+    const count = (store.online.get(peer.userId) ?? 1) - 1;
+    if (count > 0) {
+      store.online.set(peer.userId, count);
+      return;
+    }
+    store.online.delete(peer.userId);
+    const user = store.users.get(peer.userId);
+    if (user !== undefined) user.lastSeenAt = store.clock.iso();
+    pushPresence(peer.userId);
+  }
+
+  function authenticate(socket: WebSocket, data: unknown): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(String(data));
+    } catch {
+      frame = undefined;
+    }
+    const parsed = clientFrame.safeParse(frame);
+    if (!parsed.success) {
+      socket.close(WS_CLOSE_POLICY, 'auth frame expected');
+      return;
+    }
+    const sessionId = store.sessionIdsByToken.get(digest(parsed.data.token));
+    const session = sessionId === undefined ? undefined : store.sessions.get(sessionId);
+    const user = session === undefined ? undefined : store.users.get(session.userId);
+    if (session === undefined || user === undefined) {
+      socket.close(WS_CLOSE_UNAUTHORIZED, 'unauthorized');
+      return;
+    }
+    if (user.mustChangePassword) {
+      socket.close(WS_CLOSE_PASSWORD_CHANGE_REQUIRED, 'password change required');
+      return;
+    }
+    session.lastSeenAt = store.clock.iso();
+    const peer: Peer = { socket, userId: user.id, sessionId: session.id };
+    socket.on('close', () => detach(peer));
+    attach(peer);
+  }
+
+  wss.on('connection', (socket) => {
+    const timer = setTimeout(() => socket.close(WS_CLOSE_POLICY, 'auth timeout'), AUTH_TIMEOUT_MS);
+    socket.once('message', (data) => {
+      clearTimeout(timer);
+      authenticate(socket, data);
+    });
+    socket.on('close', () => clearTimeout(timer));
+    socket.on('error', () => socket.terminate());
+  });
+
+  const pinger = setInterval(() => {
+    const text = JSON.stringify({ type: 'ping' });
+    for (const peer of peers) if (peer.socket.readyState === WebSocket.OPEN) peer.socket.send(text);
+  }, pingIntervalMs);
+  pinger.unref();
+
+  function closeWhere(test: (peer: Peer) => boolean, code: number): void {
+    for (const peer of [...peers]) {
+      if (!test(peer)) continue;
+      detach(peer);
+      peer.socket.close(code);
+    }
+  }
+
+  return {
+    handleUpgrade(request, socket, head) {
+      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+    },
+    send,
+    sendEach(userIds, make) {
+      for (const userId of userIds) send(userId, make(userId));
+    },
+    closeSession(sessionId, code) {
+      closeWhere((peer) => peer.sessionId === sessionId, code);
+    },
+    closeUser(userId, code) {
+      closeWhere((peer) => peer.userId === userId, code);
+    },
+    dropAll() {
+      for (const socket of wss.clients) socket.terminate();
+    },
+    socketCount(userId) {
+      let count = 0;
+      for (const peer of peers) if (peer.userId === userId) count += 1;
+      return count;
+    },
+    close() {
+      clearInterval(pinger);
+      for (const socket of wss.clients) socket.terminate();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
