@@ -5,7 +5,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/core', '<rootDir>/testing'],
+      roots: ['<rootDir>/core', '<rootDir>/testing', '<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
@@ -14,6 +14,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/i18n', '<rootDir>/ui', '<rootDir>/features'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ui.js'],
     },
   ],
 };

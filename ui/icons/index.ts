@@ -1,0 +1,36 @@
+// The kit's line icons. Each takes `color` and `size` (its height).
+
+export { AddUserIcon } from './AddUserIcon';
+export { AttachIcon } from './AttachIcon';
+export { BackIcon } from './BackIcon';
+export { BellIcon } from './BellIcon';
+export { ChannelIcon } from './ChannelIcon';
+export { ChatIcon } from './ChatIcon';
+export { CheckIcon } from './CheckIcon';
+export { ChevronDownIcon } from './ChevronDownIcon';
+export { ChevronRightIcon } from './ChevronRightIcon';
+export { ClockIcon } from './ClockIcon';
+export { CloseIcon } from './CloseIcon';
+export { DownloadIcon } from './DownloadIcon';
+export { EditIcon } from './EditIcon';
+export { ErrorIcon } from './ErrorIcon';
+export { FileIcon } from './FileIcon';
+export { GlobeIcon } from './GlobeIcon';
+export { GroupIcon } from './GroupIcon';
+export { IdCardIcon } from './IdCardIcon';
+export { InfoIcon } from './InfoIcon';
+export { KeyIcon } from './KeyIcon';
+export { MenuIcon } from './MenuIcon';
+export { MoreIcon } from './MoreIcon';
+export { PaletteIcon } from './PaletteIcon';
+export { PhotoIcon } from './PhotoIcon';
+export { ReadTicksIcon } from './ReadTicksIcon';
+export { ReceptionIcon } from './ReceptionIcon';
+export { SearchIcon } from './SearchIcon';
+export { SendIcon } from './SendIcon';
+export { SentTickIcon } from './SentTickIcon';
+export { SettingsIcon } from './SettingsIcon';
+export { ShieldIcon } from './ShieldIcon';
+export { SignOutIcon } from './SignOutIcon';
+export { StorageIcon } from './StorageIcon';
+export type { IconProps } from './Icon';
