@@ -9,24 +9,14 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { WS_CLOSE_PASSWORD_CHANGE_REQUIRED, WS_CLOSE_UNAUTHORIZED } from '../core/protocol';
 import { clientFrame } from '../core/protocol/schemas';
-import type { Presence, PublicUser, Call, Message, MyIdentity } from '../core/records';
+import type { ServerEvent } from '../core/realtime';
 import { digest } from './secrets';
 import { relatedUserIds } from './store';
 import type { Store } from './store';
 import { presenceOf } from './views';
 
 /** The events the server pushes; "ping" and "ready" are made by the hub itself. */
-export type PushEvent =
-  | { type: 'message'; message: Message }
-  | { type: 'message_updated'; message: Message }
-  | { type: 'read'; conversationId: string; userId: string; seq: number }
-  | { type: 'conversation'; conversationId: string }
-  | { type: 'conversation_removed'; conversationId: string }
-  | { type: 'call'; call: Call }
-  | { type: 'identity'; identity: MyIdentity }
-  | { type: 'user'; user: PublicUser }
-  | { type: 'presence'; userId: string; presence: Presence }
-  | { type: 'typing'; conversationId: string; user: PublicUser };
+export type PushEvent = Exclude<ServerEvent, { type: 'ping' } | { type: 'ready' }>;
 
 // A close code for a first frame that is not an auth frame, or none in time.
 const WS_CLOSE_POLICY = 1008;
