@@ -40,7 +40,10 @@ export type {
   TypingEntry,
   UserCard,
 } from './engine/types';
-export type { BuiltChatClient } from './engine/seams';
+export { pendingFailureKey } from './engine/pendingFailure';
+export type { PendingFailureKey } from './engine/pendingFailure';
+export { newClientMsgId as createRequestId } from './engine/requestId';
+export type { RandomBytes } from './engine/requestId';
 export { callMessageKey, formatCallDuration } from './calls';
 export type { CallPhase, CallView } from './calls';
 

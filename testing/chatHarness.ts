@@ -1,9 +1,11 @@
 // One chat engine wired to fakes: the recording fake server behind fetch, the fake WebSocket,
-// in-memory token slots and the in-memory outbox, with a back-off drawn at its shortest.
+// in-memory token slots and the in-memory outbox, with a back-off drawn at its shortest and
+// client message ids counted up, so they are known in advance.
 // Tests run it under fake timers that leave the microtask queue and setImmediate real, so
 // `settle` can let every chain of promises run out.
 
 import { createEngine } from '../core/engine/createChatClient';
+import type { RandomBytes } from '../core/engine/requestId';
 import type { TokenStorage } from '../core/engine/types';
 import type { Conversation, Me } from '../core/records';
 import { aMe } from './builders';
@@ -44,12 +46,34 @@ export async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn += 1) await new Promise<void>((resume) => setImmediate(resume));
 }
 
+/**
+ * A stand-in for the strong random source: the n-th call gives the bytes of `countedId(n)`,
+ * counted from 1.
+ */
+export function countingBytes(): RandomBytes {
+  let calls = 0;
+  return (count) => {
+    calls += 1;
+    const bytes = new Uint8Array(count);
+    bytes[0] = 0xc1;
+    new DataView(bytes.buffer).setUint32(count - 4, calls);
+    return bytes;
+  };
+}
+
+/** The n-th client message id of a harness engine, counted from 1. */
+export function countedId(n: number): string {
+  return `c1${n.toString(16).padStart(30, '0')}`;
+}
+
 export type HarnessOptions = {
   token?: string | null;
   deviceToken?: string | null;
   /** Without an outbox storage when false. */
   outbox?: boolean;
   foreground?: () => boolean;
+  /** Counted ids (`countedId`) when not given. */
+  randomBytes?: RandomBytes;
 };
 
 export function chatHarness(options: HarnessOptions = {}) {
@@ -68,6 +92,7 @@ export function chatHarness(options: HarnessOptions = {}) {
     webSocketImpl: FakeWebSocket,
     fetch: server.fetch,
     random: () => 0,
+    randomBytes: options.randomBytes ?? countingBytes(),
   });
   const state = () => client.store.getState();
 
@@ -80,7 +105,25 @@ export function chatHarness(options: HarnessOptions = {}) {
     await settle();
   }
 
-  return { server, tokens, deviceTokens, outbox, client, ctx, state, signedIn, sockets: () => FakeWebSocket.instances };
+  /** Plays one server event on the newest socket, opening it first when it is still connecting. */
+  function push(event: unknown): void {
+    const socket = FakeWebSocket.latest();
+    if (socket.readyState === FakeWebSocket.CONNECTING) socket.open();
+    socket.receiveJson(event);
+  }
+
+  return {
+    server,
+    tokens,
+    deviceTokens,
+    outbox,
+    client,
+    ctx,
+    state,
+    signedIn,
+    push,
+    sockets: () => FakeWebSocket.instances,
+  };
 }
 
 export type ChatHarness = ReturnType<typeof chatHarness>;

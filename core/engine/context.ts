@@ -1,12 +1,11 @@
 // The one context every part of the engine shares: the store, the HTTP client, the realtime
-// link, the call signalling, the private bookkeeping and the late-bound hooks of the groups
-// built on top. Each group is a set of functions over this context.
+// link, the call signalling, the private bookkeeping and the hooks of the live events and the
+// outbox. Each group is a set of functions over this context.
 
 import { createCalls } from '../calls';
 import type { Calls } from '../calls';
 import { ApiClient } from '../http/apiClient';
 import { Realtime } from '../realtime';
-import { UNBUILT_HOOKS } from './seams';
 import type { EngineHooks } from './seams';
 import { createChatStore } from './store';
 import type { ChatClientOptions, ChatStore } from './types';
@@ -49,7 +48,7 @@ export type EngineContext = {
   readonly realtime: Realtime;
   readonly calls: Calls;
   readonly book: Bookkeeping;
-  /** Bound after the groups are built, since they call back into the list and windows. */
+  /** The live events' and the outbox's steps that the list and window code call. */
   hooks: EngineHooks;
 };
 
@@ -79,8 +78,11 @@ export function isForeground(ctx: EngineContext): boolean {
   return ctx.options.isForeground?.() ?? true;
 }
 
-/** Nothing connects or loads until `start` or a sign-in. */
-export function createEngineContext(options: ChatClientOptions, wiring: EngineWiring): EngineContext {
+/**
+ * Nothing connects or loads until `start` or a sign-in. The wiring and the hooks are called
+ * only later, so they may close over the context this returns.
+ */
+export function createEngineContext(options: ChatClientOptions, wiring: EngineWiring, hooks: EngineHooks): EngineContext {
   const store = createChatStore();
   const book = createBookkeeping();
   const getToken = () => options.tokenStorage.get();
@@ -110,6 +112,6 @@ export function createEngineContext(options: ChatClientOptions, wiring: EngineWi
     sessionGuard: () => sessionGuard({ book }),
     random: options.random,
   });
-  const ctx: EngineContext = { options, store, api, realtime, calls, book, hooks: UNBUILT_HOOKS };
+  const ctx: EngineContext = { options, store, api, realtime, calls, book, hooks };
   return ctx;
 }

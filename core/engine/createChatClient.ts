@@ -1,16 +1,25 @@
 // Builds the chat engine: one context, and the client assembled from the operation groups
-// over it. The groups of live events, the outbox and the account operations are added in
-// `createEngine` alone: each binds its hooks on the context and spreads its members into the
-// client, and its member names leave `UnbuiltMember` (seams.ts).
+// over it. The live events and the outbox are bound here as the context's hooks, through
+// which the older session, list and window code reaches them.
 
+import { accountOperations } from './account';
 import type { EngineContext } from './context';
 import { createEngineContext } from './context';
 import { refreshConversations } from './conversations';
+import { handleEvent } from './events';
+import { forwardMessages } from './forwarding';
+import { identityOperations } from './identity';
+import { replaceMessage } from './liveMessages';
+import { memberOperations } from './members';
+import { messageOperations } from './messageOps';
+import { acknowledgeHistory, restoreOutbox } from './outbox';
+import { markRead, markReadIfViewing } from './readMarks';
 import { secondPasswordOperations } from './secondPassword';
-import type { BuiltChatClient } from './seams';
+import { retry, send, sendFile } from './sending';
 import { logout, requirePasswordChange, signOutLocally, start } from './session';
 import { signInOperations } from './signIn';
 import type { ChatClient, ChatClientOptions } from './types';
+import { typing } from './typing';
 import { clearFocus, jumpTo, jumpToLatest, loadNewer, loadOlder, open, syncAfter } from './windows';
 
 type SessionMembers = Pick<ChatClient, 'start' | 'logout'>;
@@ -18,6 +27,8 @@ type ListMembers = Pick<
   ChatClient,
   'refreshConversations' | 'open' | 'loadOlder' | 'jumpTo' | 'loadNewer' | 'jumpToLatest' | 'clearFocus' | 'syncAfter'
 >;
+type LiveMembers = Pick<ChatClient, 'markRead' | 'typing'>;
+type OutboxMembers = Pick<ChatClient, 'send' | 'sendFile' | 'retry' | 'forwardMessages'>;
 type CallMembers = Pick<ChatClient, 'startCall' | 'acceptCall' | 'declineCall' | 'endCall' | 'dismissCall' | 'leaveCall'>;
 
 function sessionMembers(ctx: EngineContext): SessionMembers {
@@ -37,33 +48,67 @@ function listMembers(ctx: EngineContext): ListMembers {
   };
 }
 
+function liveMembers(ctx: EngineContext): LiveMembers {
+  return {
+    markRead: (conversationId) => markRead(ctx, conversationId),
+    typing: (conversationId) => typing(ctx, conversationId),
+  };
+}
+
+function outboxMembers(ctx: EngineContext): OutboxMembers {
+  return {
+    send: (conversationId, text, options) => send(ctx, conversationId, text, options),
+    sendFile: (conversationId, file, caption, options) => sendFile(ctx, conversationId, file, caption, options),
+    retry: (conversationId, clientMsgId) => retry(ctx, conversationId, clientMsgId),
+    forwardMessages: (fromConversationId, seqs, toConversationIds, clientBatchId) =>
+      forwardMessages(ctx, fromConversationId, seqs, toConversationIds, clientBatchId),
+  };
+}
+
 /** The call signalling's operations, handed through unchanged. */
 function callMembers({ calls }: EngineContext): CallMembers {
   const { startCall, acceptCall, declineCall, endCall, dismissCall, leaveCall } = calls;
   return { startCall, acceptCall, declineCall, endCall, dismissCall, leaveCall };
 }
 
-export type Engine = { client: BuiltChatClient; ctx: EngineContext };
+export type Engine = { client: ChatClient; ctx: EngineContext };
 
-/** The engine with its context, which the later groups and the engine's own tests reach into. */
+/** The engine with its context, which the engine's own tests reach into. */
 export function createEngine(options: ChatClientOptions): Engine {
-  const ctx: EngineContext = createEngineContext(options, {
-    onUnauthorized: () => signOutLocally(ctx),
-    onPasswordChangeRequired: () => requirePasswordChange(ctx),
-  });
-  const client: BuiltChatClient = {
+  const ctx: EngineContext = createEngineContext(
+    options,
+    {
+      onUnauthorized: () => signOutLocally(ctx),
+      onPasswordChangeRequired: () => requirePasswordChange(ctx),
+    },
+    {
+      handleEvent: (event) => handleEvent(ctx, event),
+      restoreOutbox: () => restoreOutbox(ctx),
+      acknowledgeHistory: (page) => acknowledgeHistory(ctx, page),
+      replaceMessage: (message) => replaceMessage(ctx, message),
+      markRead: (conversationId) => markRead(ctx, conversationId),
+      markReadIfViewing: (conversationId) => markReadIfViewing(ctx, conversationId),
+    },
+  );
+  const client: ChatClient = {
     store: ctx.store,
     api: ctx.api,
     ...sessionMembers(ctx),
     ...signInOperations(ctx),
     ...secondPasswordOperations(ctx),
     ...listMembers(ctx),
+    ...liveMembers(ctx),
+    ...outboxMembers(ctx),
+    ...memberOperations(ctx),
+    ...messageOperations(ctx),
+    ...accountOperations(ctx),
+    ...identityOperations(ctx),
     ...callMembers(ctx),
   };
   return { client, ctx };
 }
 
 /** Nothing starts until `start` or a sign-in. */
-export function createChatClient(options: ChatClientOptions): BuiltChatClient {
+export function createChatClient(options: ChatClientOptions): ChatClient {
   return createEngine(options).client;
 }

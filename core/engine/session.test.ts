@@ -4,7 +4,6 @@ import { fail, ok } from '../../testing/fakeServer';
 import type { FakeWebSocket } from '../../testing/fakeWebSocket';
 import { LEGAL_VERSION } from '../protocol';
 import { queueOutbox } from './outboxQueue';
-import { UNBUILT_HOOKS } from './seams';
 import { pendingStep } from './session';
 import { signedOutState } from './store';
 
@@ -194,15 +193,19 @@ describe('signing in', () => {
     expect(socket.sentJson()).toEqual([{ type: 'auth', token: 'bearer-token' }]);
     socket.receiveJson({ type: 'ready', userId: ME_ID });
     expect(h.state().status).toBe('online');
+    // "ready" resynchronises; let those requests go out with the first token.
+    await settle();
     h.tokens.set('rotated-token');
     await h.client.refreshConversations();
-    expect(h.server.requests.map((request) => request.token)).toEqual(['bearer-token', 'bearer-token', 'rotated-token']);
+    const tokens = h.server.requests.map((request) => request.token);
+    expect(tokens.pop()).toBe('rotated-token');
+    expect(new Set(tokens)).toEqual(new Set(['bearer-token']));
   });
 
   it('restores the outbox on entering a session', async () => {
     const h = chatHarness();
     const restoreOutbox = jest.fn(() => Promise.resolve());
-    h.ctx.hooks = { ...UNBUILT_HOOKS, restoreOutbox };
+    h.ctx.hooks = { ...h.ctx.hooks, restoreOutbox };
     await h.signedIn();
     expect(restoreOutbox).toHaveBeenCalledTimes(1);
     expect(h.ctx.book.restore).toBe(restoreOutbox.mock.results[0]?.value);
@@ -367,7 +370,11 @@ describe('sign-out', () => {
     h.server.on('POST', '/calls/:id/end', ok({})).on('POST', '/auth/logout', ok());
     await h.client.logout();
     expect(h.server.lines().slice(-2)).toEqual(['POST /calls/call-1/end', 'POST /auth/logout']);
-    expect(h.outbox.calls).toEqual([{ op: 'clear', scope: JSON.stringify(['https://chat.example.test/api', ME_ID]) }]);
+    const scope = JSON.stringify(['https://chat.example.test/api', ME_ID]);
+    expect(h.outbox.calls).toEqual([
+      { op: 'load', scope },
+      { op: 'clear', scope },
+    ]);
     expect(socket.closedByClient).toBe(true);
     expect(h.tokens.value).toBeNull();
     expect(h.deviceTokens.value).toBe('device-token');
@@ -400,6 +407,6 @@ describe('sign-out', () => {
     h.server.on('POST', '/auth/logout', ok());
     await h.client.logout();
     await expect(queueOutbox(h.ctx, (storage) => storage.remove('scope', 'id'))).resolves.toBeUndefined();
-    expect(h.outbox.settled.map((call) => call.op)).toEqual(['clear', 'remove']);
+    expect(h.outbox.settled.map((call) => call.op)).toEqual(['load', 'clear', 'remove']);
   });
 });

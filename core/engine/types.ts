@@ -1,6 +1,4 @@
 // The chat engine's public shapes: its options, its store state and the `ChatClient` it returns.
-// The member list of `ChatClient` is complete; which groups of it the engine already builds is
-// told in seams.ts.
 
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -42,6 +40,7 @@ import type {
   UserProfile,
 } from '../records';
 import type { IdMap } from './maps';
+import type { RandomBytes } from './requestId';
 
 export type { RealtimeStatus } from '../realtime';
 
@@ -71,6 +70,11 @@ export type ChatClientOptions = {
   fetch?: FetchFunction;
   /** The random source of every back-off; `Math.random` when not given. */
   random?: RandomSource;
+  /**
+   * The strong random bytes of client message ids and forward batch ids; the platform's
+   * `crypto.getRandomValues` when not given and present.
+   */
+  randomBytes?: RandomBytes;
 };
 
 export type AuthState = 'unknown' | 'signedIn' | 'signedOut';

@@ -2,7 +2,6 @@ import { aConversation, aMessage, CONVERSATION_ID as ID } from '../../testing/bu
 import { chatHarness, settle, useEngineTimers } from '../../testing/chatHarness';
 import { fail, ok, serveHistory } from '../../testing/fakeServer';
 import type { Message } from '../records';
-import { UNBUILT_HOOKS } from './seams';
 import type { EngineHooks } from './seams';
 import { appendMessages, refreshLoaded } from './windows';
 
@@ -23,7 +22,7 @@ async function withHistory(count: number, first = 1) {
   await h.signedIn();
   let history = run(first, first + count - 1);
   const hooks = {
-    ...UNBUILT_HOOKS,
+    ...h.ctx.hooks,
     acknowledgeHistory: jest.fn<void, [readonly Message[]]>(),
     replaceMessage: jest.fn<void, [Message]>(),
     markRead: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
