@@ -8,6 +8,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
   {
+    // Tool configuration files run in Node.
+    files: ['*.config.js', 'jest.setup.*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
+  },
+  {
     rules: {
       'no-console': 'error',
       'import/no-cycle': 'error',

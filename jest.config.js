@@ -1,18 +1,25 @@
 // Two projects: the platform-neutral core runs in plain Node (real fetch, Blob and
 // crypto), everything that renders runs under jest-expo with Testing Library.
+const fs = require('node:fs');
+const path = require('node:path');
+
+// A layout folder that holds no file yet is absent from a clone; jest refuses missing roots.
+const roots = (...folders) =>
+  folders.filter((folder) => fs.existsSync(path.join(__dirname, folder))).map((folder) => `<rootDir>/${folder}`);
+
 module.exports = {
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/core', '<rootDir>/testing', '<rootDir>/devserver'],
+      roots: roots('core', 'testing', 'devserver'),
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/app', '<rootDir>/i18n', '<rootDir>/ui', '<rootDir>/features'],
+      roots: roots('app', 'i18n', 'ui', 'features'),
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
     },
