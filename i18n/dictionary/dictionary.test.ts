@@ -1,4 +1,5 @@
 import { callMessageKey } from '../../core/calls';
+import { pendingFailureKey } from '../../core/engine/pendingFailure';
 import { API_ERROR_CODES } from '../../core/http/apiError';
 import {
   IDENTITY_DOCUMENT_TYPES,
@@ -169,7 +170,12 @@ describe('keys built at run time', () => {
     ],
     [
       'pending-message failures',
-      ['message.localSaveFailed', 'message.failed', 'message.rateLimited', 'message.uploadRateLimited'],
+      [
+        pendingFailureKey({ localSaveFailed: true }),
+        pendingFailureKey({}),
+        pendingFailureKey({ failure: { code: 'rate_limited', operation: 'message', retryAfterSec: 30 } }),
+        pendingFailureKey({ failure: { code: 'rate_limited', operation: 'upload', retryAfterSec: 30 } }),
+      ],
     ],
   ];
 
