@@ -53,6 +53,22 @@ describe('trimBlanks', () => {
   it('keeps a zero-width space, which is not a blank', () => {
     expect(trimBlanks('\u200Bx')).toBe('\u200Bx');
   });
+
+  it.each([
+    ['blanks only', ' \u3000\t'],
+    ['the empty text', ''],
+  ])('gives the empty text for %s', (_name, text) => {
+    expect(trimBlanks(text)).toBe('');
+  });
+
+  // A request field of the server is trimmed before its length is checked, so a megabyte of
+  // blanks inside a text must not cost quadratic time.
+  it('trims a text with a long inner run of blanks in one pass', () => {
+    const run = ' '.repeat(100000);
+    const started = Date.now();
+    expect(trimBlanks(`x${run}x${run}`)).toBe(`x${run}x`);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });
 
 describe('conversation rights', () => {

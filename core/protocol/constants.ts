@@ -44,16 +44,20 @@ export type IdentityDocumentType = (typeof IDENTITY_DOCUMENT_TYPES)[number];
 export const BLANKS =
   '\u0009\u000A\u000B\u000C\u000D\u0020\u00A0\u1680\u2000\u2001\u2002\u2003\u2004\u2005' +
   '\u2006\u2007\u2008\u2009\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF';
-const BLANK_CLASS = `[${BLANKS}]`;
-const leadingBlanks = new RegExp(`^${BLANK_CLASS}+`);
-const trailingBlanks = new RegExp(`${BLANK_CLASS}+$`);
 
 export function isBlank(char: string): boolean {
   return char.length === 1 && BLANKS.includes(char);
 }
 
+// A scan from both ends rather than an end-anchored pattern: the server trims request fields
+// before their length is checked, and a pattern anchored at the end retries from every blank
+// of a long inner run, which takes quadratic time. Every blank is a single UTF-16 unit.
 export function trimBlanks(text: string): string {
-  return text.replace(leadingBlanks, '').replace(trailingBlanks, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isBlank(text.charAt(start))) start += 1;
+  while (end > start && isBlank(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 export type SignInTarget = { kind: 'email' | 'phone'; value: string };
