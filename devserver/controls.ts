@@ -57,7 +57,9 @@ export type FaultControls = {
   /** Fails the next requests of a route under "/api" (method + path pattern such as "/conversations/:id/messages"). */
   failNext(method: string, pattern: PathPattern, options?: FailOptions): void;
   delayAnswers(ms: number, match?: { method?: string; pattern?: PathPattern }): void;
-  /** Forgets every failure and delay rule. */
+  /** While on, new WebSockets are refused, so a dropped link stays down until it is turned off. */
+  refuseSockets(on: boolean): void;
+  /** Forgets every failure and delay rule and lets sockets in again. */
   clear(): void;
 };
 
@@ -139,6 +141,7 @@ export function faultControls(ctx: DevContext, faults: Faults): FaultControls {
     dropAllSockets: () => ctx.hub.dropAll(),
     failNext: (method, pattern, options) => faults.failNext(method, pattern, options),
     delayAnswers: (ms, match) => faults.delayAnswers(ms, match),
+    refuseSockets: (on) => faults.refuseSockets(on),
     clear: () => faults.clear(),
   };
 }

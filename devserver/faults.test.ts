@@ -1,3 +1,5 @@
+import { WebSocket } from 'ws';
+
 import { matchesPath } from './faults';
 import { startDevServer } from './server';
 import type { DevServerHandle } from './server';
@@ -83,5 +85,24 @@ describe('fault injection', () => {
     expect(server.users.socketCount(ada.id)).toBe(0);
     const again = await readySocket(server, ada.token);
     again.close();
+  });
+
+  it('refuses new sockets while told to, and lets them in once turned off or cleared', async () => {
+    const refused = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = new WebSocket(server.wsUrl);
+        socket.on('open', () => {
+          socket.close();
+          resolve(false);
+        });
+        socket.on('error', () => resolve(true));
+      });
+    server.faults.refuseSockets(true);
+    await expect(refused()).resolves.toBe(true);
+    server.faults.refuseSockets(false);
+    await expect(refused()).resolves.toBe(false);
+    server.faults.refuseSockets(true);
+    server.faults.clear();
+    (await readySocket(server, ada.token)).close();
   });
 });

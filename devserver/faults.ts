@@ -45,6 +45,9 @@ export type Faults = {
   /** Consumes and returns the fault for one request, if any rule matches. */
   take(method: string, path: string): Fault | null;
   delayFor(method: string, path: string): number;
+  /** While on, every new WebSocket is refused, as when the network stays down; until cleared. */
+  refuseSockets(on: boolean): void;
+  socketsRefused(): boolean;
 };
 
 export function matchesPath(pattern: PathPattern, path: string): boolean {
@@ -64,6 +67,7 @@ export function matchesPath(pattern: PathPattern, path: string): boolean {
 export function createFaults(): Faults {
   let rules: FaultRule[] = [];
   let delays: DelayRule[] = [];
+  let refusing = false;
   return {
     failNext(method, pattern, options = {}) {
       const fault: Fault = {
@@ -81,6 +85,7 @@ export function createFaults(): Faults {
     clear() {
       rules = [];
       delays = [];
+      refusing = false;
     },
     take(method, path) {
       const rule = rules.find((candidate) => candidate.method === method && matchesPath(candidate.pattern, path));
@@ -98,5 +103,9 @@ export function createFaults(): Faults {
       }
       return total;
     },
+    refuseSockets(on) {
+      refusing = on;
+    },
+    socketsRefused: () => refusing,
   };
 }

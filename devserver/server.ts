@@ -101,7 +101,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = createServer(createDispatcher(store, routes, faults));
   server.on('upgrade', (request, socket: Socket, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/ws') hub.handleUpgrade(request, socket, head);
+    if (path === '/ws' && !faults.socketsRefused()) hub.handleUpgrade(request, socket, head);
     else socket.destroy();
   });
 
