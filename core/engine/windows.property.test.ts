@@ -8,6 +8,7 @@ import { aConversation, aMessage, CONVERSATION_ID as ID } from '../../testing/bu
 import { chatHarness, settle, useEngineTimers } from '../../testing/chatHarness';
 import { fail, historyPage, ok } from '../../testing/fakeServer';
 import type { FakeReply } from '../../testing/fakeServer';
+import { seededRandom } from '../../testing/seededRandom';
 import type { Message } from '../records';
 import { detached } from './background';
 import { newestSeq } from './windowRules';
@@ -18,17 +19,6 @@ afterEach(() => jest.useRealTimers());
 
 const SEEDS = 40;
 const STEPS = 60;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function windowProblem(window: readonly Message[] | undefined, history: readonly Message[]): string | null {
   if (window === undefined) return null;
@@ -41,7 +31,7 @@ function windowProblem(window: readonly Message[] | undefined, history: readonly
 }
 
 async function play(seed: number): Promise<string | null> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = (n: number) => Math.floor(random() * n);
   const h = chatHarness();
   await h.signedIn();

@@ -6,7 +6,8 @@
 import type { FailOptions } from '../faults';
 import type { FileUpload } from '../../core/http/requests';
 import type { Message } from '../../core/records';
-import { caughtUp, seededRandom, startScenario, waitForState, windowOf } from './engines';
+import { seededRandom } from '../../testing/seededRandom';
+import { caughtUp, startScenario, waitForState, windowOf } from './engines';
 import type { Scenario, ScenarioEngine } from './engines';
 
 const SEED = 20261015;
