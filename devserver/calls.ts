@@ -103,7 +103,10 @@ export function createCallService(ctx: DevContext): CallService {
 
   function end(userId: string, callId: string, failed: boolean): CallRecord {
     const call = participantCall(userId, callId);
-    if (call.status === 'ringing') finish(call, call.callerId === userId ? 'cancelled' : 'declined', userId);
+    if (call.status === 'ringing') {
+      // A side that cannot take part (no microphone, no room) ends the call as failed.
+      finish(call, failed ? 'failed' : call.callerId === userId ? 'cancelled' : 'declined', userId);
+    }
     else if (call.status === 'active') finish(call, failed ? 'failed' : 'completed', userId);
     return call;
   }
@@ -153,6 +156,10 @@ export function createCallService(ctx: DevContext): CallService {
       if (other !== undefined && other.id !== call.id) fail('call_busy');
       call.status = 'active';
       call.answeredAt = store.clock.iso();
+      // Each side's silence counts from the answer, so one side's beats never cover the other's.
+      const answered = store.clock.now();
+      call.heartbeats.set(call.callerId, answered);
+      call.heartbeats.set(call.calleeId, answered);
       armWatchdogs(call);
       pushCall(ctx, call);
       return joinOf(call, userId);
@@ -161,6 +168,8 @@ export function createCallService(ctx: DevContext): CallService {
     decline(userId, callId) {
       const call = participantCall(userId, callId);
       if (call.calleeId !== userId) fail('forbidden');
+      // Only a ringing call can be declined: an answer on another device of the callee stands.
+      if (call.status !== 'ringing') return call;
       return end(userId, callId, false);
     },
 

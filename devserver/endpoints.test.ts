@@ -124,3 +124,49 @@ describe('identity and calls endpoints', () => {
     expect(record).toMatchObject({ type: 'call', call: { outcome: 'declined', durationSec: 0, callerId: ada.id } });
   });
 });
+
+describe('call outcomes', () => {
+  let directId: string;
+
+  beforeEach(async () => {
+    directId = (await ada.api.openDirect(bob.id)).id;
+  });
+
+  const ringing = async () => (await ada.api.startCall(directId)).call;
+  const activeCall = async () => {
+    const call = await ringing();
+    await bob.api.acceptCall(call.id);
+    return call;
+  };
+  const outcomeOf = async (callId: string) => ada.api.callHeartbeat(callId);
+
+  it.each([
+    ['the caller hangs up', 'ada', false, 'cancelled'],
+    ['the callee hangs up', 'bob', false, 'declined'],
+    ['the caller cannot join', 'ada', true, 'failed'],
+    ['the callee cannot open the microphone', 'bob', true, 'failed'],
+  ] as const)('ends a ringing call when %s as %s', async (_, who, failed, outcome) => {
+    const call = await ringing();
+    const user = who === 'ada' ? ada : bob;
+    await user.api.endCall(call.id, { failed });
+    await expect(outcomeOf(call.id)).resolves.toMatchObject({ status: 'ended', outcome, endedBy: user.id });
+  });
+
+  it('keeps an answered call when a late decline arrives from another device of the callee', async () => {
+    const call = await activeCall();
+    await expect(bob.api.declineCall(call.id)).resolves.toMatchObject({ call: { status: 'active' } });
+    await expect(outcomeOf(call.id)).resolves.toMatchObject({ status: 'active', outcome: null });
+  });
+
+  it('ends an active call as failed when one side falls silent while the other keeps beating', async () => {
+    server.settings.callHeartbeatTimeoutMs = 300;
+    const call = await activeCall();
+    const started = Date.now();
+    let last = await outcomeOf(call.id);
+    while (last.status === 'active' && Date.now() - started < 2000) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      last = await outcomeOf(call.id);
+    }
+    expect(last).toMatchObject({ status: 'ended', outcome: 'failed', endedBy: null });
+  });
+});
