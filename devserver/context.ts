@@ -7,6 +7,8 @@ import type { Store } from './store';
 export type DevSettings = {
   /** Interval of the "ping" frames. */
   pingIntervalMs: number;
+  /** A socket that has answered no ping for this long is taken for dead and dropped. */
+  peerTimeoutMs: number;
   /** How long a call rings before it is missed. */
   ringTimeoutMs: number;
   /** How long an active call lives without a participant's heartbeat. */

@@ -10,6 +10,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { WS_CLOSE_PASSWORD_CHANGE_REQUIRED, WS_CLOSE_UNAUTHORIZED } from '../core/protocol';
 import { clientFrame } from '../core/protocol/schemas';
 import type { ServerEvent } from '../core/realtime';
+import type { DevSettings } from './context';
 import { digest } from './secrets';
 import { relatedUserIds } from './store';
 import type { Store } from './store';
@@ -24,7 +25,8 @@ const AUTH_TIMEOUT_MS = 10000;
 // The auth frame is the only frame a client sends: anything bigger is not one.
 const MAX_CLIENT_FRAME_BYTES = 4096;
 
-type Peer = { socket: WebSocket; userId: string; sessionId: string };
+/** `heardAt`: when the socket last answered a ping (or authenticated). */
+type Peer = { socket: WebSocket; userId: string; sessionId: string; heardAt: number };
 
 export type Hub = {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -42,7 +44,7 @@ export type Hub = {
   close(): Promise<void>;
 };
 
-export function createHub(store: Store, pingIntervalMs: number): Hub {
+export function createHub(store: Store, settings: Pick<DevSettings, 'pingIntervalMs' | 'peerTimeoutMs'>): Hub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   const peers = new Set<Peer>();
 
@@ -105,8 +107,11 @@ export function createHub(store: Store, pingIntervalMs: number): Hub {
       return;
     }
     session.lastSeenAt = store.clock.iso();
-    const peer: Peer = { socket, userId: user.id, sessionId: session.id };
+    const peer: Peer = { socket, userId: user.id, sessionId: session.id, heardAt: Date.now() };
     socket.on('close', () => detach(peer));
+    socket.on('pong', () => {
+      peer.heardAt = Date.now();
+    });
     attach(peer);
   }
 
@@ -120,10 +125,21 @@ export function createHub(store: Store, pingIntervalMs: number): Hub {
     socket.on('error', () => socket.terminate());
   });
 
+  // Every round sends the protocol's "ping" frame and a WebSocket ping; a phone that vanished
+  // without a closing handshake answers no ping, and is dropped so that it stops counting as online.
   const pinger = setInterval(() => {
     const text = JSON.stringify({ type: 'ping' });
-    for (const peer of peers) if (peer.socket.readyState === WebSocket.OPEN) peer.socket.send(text);
-  }, pingIntervalMs);
+    const now = Date.now();
+    for (const peer of [...peers]) {
+      if (peer.socket.readyState !== WebSocket.OPEN) continue;
+      if (now - peer.heardAt > settings.peerTimeoutMs) {
+        peer.socket.terminate();
+        continue;
+      }
+      peer.socket.send(text);
+      peer.socket.ping();
+    }
+  }, settings.pingIntervalMs);
   pinger.unref();
 
   function closeWhere(test: (peer: Peer) => boolean, code: number): void {

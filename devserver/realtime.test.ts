@@ -2,7 +2,7 @@ import { WS_CLOSE_PASSWORD_CHANGE_REQUIRED, WS_CLOSE_UNAUTHORIZED } from '../cor
 import { startDevServer } from './server';
 import type { DevServerHandle, DevServerOptions } from './server';
 import { clientFor, failureOf, openSocket, readySocket, signedInUser } from './testSupport';
-import type { EventSocket, SignedInUser } from './testSupport';
+import type { EventSocket, PushedFrame, SignedInUser } from './testSupport';
 
 let server: DevServerHandle;
 let ada: SignedInUser;
@@ -34,6 +34,23 @@ describe('the socket', () => {
     const socket = await connect(ada);
     expect(socket.frames[0]).toEqual({ type: 'ready', userId: ada.id });
     await expect(socket.next('ping')).resolves.toEqual({ type: 'ping' });
+  });
+
+  it('drops a socket that answers no ping, so its user goes offline, and keeps one that answers', async () => {
+    server.settings.peerTimeoutMs = 200;
+    const watcher = await connect(bob);
+    const silent = await readySocket(server, ada.token, { autoPong: false });
+    sockets.push(silent);
+    const answering = await readySocket(server, bob.token);
+    sockets.push(answering);
+    const adaOnline = (online: boolean) => (frame: PushedFrame) =>
+      frame.userId === ada.id && (frame.presence as { online: boolean }).online === online;
+    await watcher.next('presence', adaOnline(true));
+
+    await expect(silent.closed).resolves.toBe(1006);
+    await watcher.next('presence', adaOnline(false));
+    expect(server.users.socketCount(ada.id)).toBe(0);
+    expect(server.users.socketCount(bob.id)).toBe(2);
   });
 
   it('closes with 4401 for a token that is not valid', async () => {

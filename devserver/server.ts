@@ -72,6 +72,7 @@ function createClock(now: () => number): Clock & { advance(ms: number): void } {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
   const settings: DevSettings = {
     pingIntervalMs: options.pingIntervalMs ?? 25000,
+    peerTimeoutMs: options.peerTimeoutMs ?? 60000,
     ringTimeoutMs: options.ringTimeoutMs ?? 45000,
     callHeartbeatTimeoutMs: options.callHeartbeatTimeoutMs ?? 45000,
     callsEnabled: options.callsEnabled ?? true,
@@ -81,7 +82,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   const clock = createClock(options.now ?? Date.now);
   const store = createStore(clock);
-  const hub = createHub(store, settings.pingIntervalMs);
+  const hub = createHub(store, settings);
   const ctx: DevContext = { store, hub, settings };
   const calls = createCallService(ctx);
   const faults = createFaults();

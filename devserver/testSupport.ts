@@ -35,9 +35,9 @@ export async function signedInUser(server: DevServerHandle, name?: string): Prom
   return { id: user.id, target: user.target, token, sessionId, api: clientFor(server, token) };
 }
 
-/** Opens a socket and sends the auth frame with the token. */
-export function openSocket(server: DevServerHandle, token: string): EventSocket {
-  const socket = new WebSocket(server.wsUrl);
+/** Opens a socket and sends the auth frame with the token; `autoPong` false leaves pings unanswered. */
+export function openSocket(server: DevServerHandle, token: string, options: { autoPong?: boolean } = {}): EventSocket {
+  const socket = new WebSocket(server.wsUrl, { autoPong: options.autoPong ?? true });
   const frames: PushedFrame[] = [];
   const waiters = new Set<() => void>();
   socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
@@ -73,8 +73,12 @@ export function openSocket(server: DevServerHandle, token: string): EventSocket 
 }
 
 /** An authenticated socket: resolves once "ready" has arrived. */
-export async function readySocket(server: DevServerHandle, token: string): Promise<EventSocket> {
-  const socket = openSocket(server, token);
+export async function readySocket(
+  server: DevServerHandle,
+  token: string,
+  options: { autoPong?: boolean } = {},
+): Promise<EventSocket> {
+  const socket = openSocket(server, token, options);
   await socket.next('ready');
   return socket;
 }
