@@ -1,4 +1,5 @@
-// `npm run server`: the development server on 127.0.0.1, port 3000 or the PORT variable.
+// `npm run server`: the development server on 127.0.0.1 (or the HOST variable), port 3000 or the
+// PORT variable.
 
 import { DEFAULT_PORT, startDevServer } from './server';
 
@@ -10,7 +11,8 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const server = await startDevServer({ port });
+  const host = process.env.HOST === undefined || process.env.HOST === '' ? undefined : process.env.HOST;
+  const server = await startDevServer({ port, host });
   process.stdout.write(`ZevrinIM development server: API ${server.apiBaseUrl}, WebSocket ${server.wsUrl}\n`);
   const stop = () => {
     server.close().then(
