@@ -96,7 +96,7 @@ describe('formatDay', () => {
     ['yesterday', NOW, new Date(2026, 2, 14), 'Yesterday'],
     ['yesterday across a month end', new Date(2026, 2, 1, 8), new Date(2026, 1, 28), 'Yesterday'],
     ['yesterday across a year end', new Date(2027, 0, 1, 8), new Date(2026, 11, 31), 'Yesterday'],
-    // Clock changes in Europe and North America; they only bite when the suite runs in such a zone.
+    // Clock changes in Europe and North America; `npm test` also runs this file in both zones.
     ['yesterday after the spring change in Europe', new Date(2026, 2, 30, 0, 30), new Date(2026, 2, 29), 'Yesterday'],
     ['yesterday after the autumn change in Europe', new Date(2026, 9, 26, 0, 30), new Date(2026, 9, 25), 'Yesterday'],
     ['yesterday after the spring change in America', new Date(2026, 2, 9, 0, 30), new Date(2026, 2, 8), 'Yesterday'],
