@@ -3,7 +3,7 @@
 // message with the next sequence number.
 
 import { canManage, canPost } from '../core/protocol';
-import type { Mention, MessageCall, MessageType } from '../core/records';
+import type { Mention } from '../core/records';
 import type { DevContext } from './context';
 import { fail } from './errors';
 import { pushNewMessage } from './events';
@@ -67,17 +67,11 @@ export function checkMentions(
   }
 }
 
-export type MessageDraft = {
-  senderId: string;
-  clientMsgId: string;
-  type: MessageType;
-  text: string;
-  attachmentId: string | null;
-  call: MessageCall | null;
-  mentions: Mention[];
-  replyToSeq: number | null;
-  forwardedFrom: { name: string } | null;
-};
+/** What a new message is made from; the server adds its id, seq, times and hidden set. */
+export type MessageDraft = Pick<
+  StoredMessage,
+  'senderId' | 'clientMsgId' | 'type' | 'text' | 'attachmentId' | 'call' | 'mentions' | 'replyToSeq' | 'forwardedFrom'
+>;
 
 /** Dedup key of a sender's client message id within one conversation. */
 export function clientKey(senderId: string, clientMsgId: string): string {
