@@ -106,8 +106,9 @@ export function createCallService(ctx: DevContext): CallService {
     if (call.status === 'ringing') {
       // A side that cannot take part (no microphone, no room) ends the call as failed.
       finish(call, failed ? 'failed' : call.callerId === userId ? 'cancelled' : 'declined', userId);
+    } else if (call.status === 'active') {
+      finish(call, failed ? 'failed' : 'completed', userId);
     }
-    else if (call.status === 'active') finish(call, failed ? 'failed' : 'completed', userId);
     return call;
   }
 
