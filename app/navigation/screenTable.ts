@@ -1,0 +1,37 @@
+// Which screen each route shows, by group. The navigator registers a group's routes only
+// while that group applies, in this order (the first is the group's initial route), and
+// the shared routes after it in both cases. A route whose screen has not been built yet is
+// simply absent from its list.
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { RouteName, ScreenProps } from './routes';
+
+export type ScreenEntry = {
+  name: RouteName;
+  component: ComponentType<object>;
+  options?: NativeStackNavigationOptions;
+};
+
+function screen<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<ScreenProps<Name>>,
+  options?: NativeStackNavigationOptions,
+): ScreenEntry {
+  return { name, component: component as unknown as ComponentType<object>, options };
+}
+
+export const signedInScreens: readonly ScreenEntry[] = [
+  // signed-in screens go here, `ChatList` first
+];
+
+export const signedOutScreens: readonly ScreenEntry[] = [
+  // signed-out screens go here, `Auth` first
+];
+
+export const sharedScreens: readonly ScreenEntry[] = [
+  // `DeviceSettings`, `BackgroundReception` and `Legal`
+];
+
+// Shared with the tests, which build tables of their own.
+export { screen };
