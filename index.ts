@@ -1,11 +1,9 @@
-// Entry point. The root component arrives with the app shell; until then the entry
-// registers an empty screen so that the Android bundle can be built.
-import { createElement } from 'react';
-import { View } from 'react-native';
+// The background tasks must be registered before anything else loads, so a process the system
+// starts for a task alone finds them; the store facade then loads on the way to `App`.
+import './app/backgroundTasks';
+
 import { registerRootComponent } from 'expo';
 
-function Placeholder() {
-  return createElement(View, { style: { flex: 1 } });
-}
+import { App } from './app/App';
 
-registerRootComponent(Placeholder);
+registerRootComponent(App);

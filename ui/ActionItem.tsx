@@ -33,6 +33,8 @@ export function ActionItem({
   const theme = useTheme();
   const hasDetail = detail !== undefined && detail !== '';
   const choice = selected !== undefined;
+  // An icon fills the indent itself, so an inset row with an icon lays out as a plain one.
+  const indented = inset && icon === undefined;
   return (
     <Pressable
       onPress={onPress}
@@ -43,12 +45,12 @@ export function ActionItem({
       accessibilityLabel={hasDetail ? `${title}, ${detail}` : title}
       style={({ pressed }) => [
         styles.row,
-        inset ? styles.inset : styles.plain,
+        indented ? styles.inset : styles.plain,
         pressed && { backgroundColor: theme.pressed },
       ]}
     >
       {/* The slot stays when empty so that titles line up; an inset row indents by as much instead. */}
-      {!inset && <View style={styles.iconSlot}>{icon}</View>}
+      {!indented && <View style={styles.iconSlot}>{icon}</View>}
       <Text numberOfLines={2} style={[styles.title, { color: danger ? theme.danger : theme.text }]}>
         {title}
       </Text>

@@ -11,6 +11,8 @@ export function ListNote({ children, error = false }: ListNoteProps) {
   return (
     <Text
       accessibilityRole={error ? 'alert' : undefined}
+      // The role alone is not announced by TalkBack; a live region is.
+      accessibilityLiveRegion={error ? 'polite' : 'none'}
       style={[styles.note, { color: error ? theme.danger : theme.textSecondary }]}
     >
       {children}

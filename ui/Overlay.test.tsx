@@ -7,6 +7,7 @@ import { i18nContext } from '../i18n/i18nContext';
 import { lookupFor } from '../i18n/lookup';
 import type { Language } from '../i18n/translate';
 import { Overlay } from './Overlay';
+import { OverlayHost } from './OverlayHost';
 
 function InLanguage({ lang, children }: { lang: Language; children: ReactNode }) {
   return (
@@ -118,5 +119,63 @@ describe('Overlay', () => {
     expect(screen.root).toHaveStyle({ opacity: 0 });
     act(() => jest.advanceTimersByTime(150));
     expect(screen.root).toHaveStyle({ opacity: 1 });
+  });
+});
+
+describe('Overlay inside a host', () => {
+  function Screen() {
+    const [sheet, setSheet] = useState(false);
+    return (
+      <OverlayHost>
+        <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={() => setSheet(true)} />
+        {sheet && (
+          <Overlay label="Attach a file" placement="bottom" onClose={() => setSheet(false)}>
+            <SheetBody />
+          </Overlay>
+        )}
+      </OverlayHost>
+    );
+  }
+
+  function SheetBody() {
+    const [asking, setAsking] = useState(false);
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="Discard" onPress={() => setAsking(true)} />
+        {asking && (
+          <Overlay label="Discard?" onClose={() => setAsking(false)}>
+            <Text>dialog body</Text>
+          </Overlay>
+        )}
+      </>
+    );
+  }
+
+  it('hides the screen beneath from screen readers while it shows, and gives it back when closed', () => {
+    render(inEnglish(<Screen />));
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+
+    expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
+    expect(screen.getByLabelText('Attach', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Attach a file')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByLabelText('Attach a file')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Attach' })).toBeOnTheScreen();
+  });
+
+  it('draws a dialog opened from a sheet above the sheet, and the back button closes it first', () => {
+    render(inEnglish(<Screen />));
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+
+    const labels = screen.getAllByLabelText(/^(Attach a file|Discard\?)$/).map((node) => node.props.accessibilityLabel);
+    expect(labels).toEqual(['Attach a file', 'Discard?']);
+
+    pressBack();
+    expect(screen.queryByText('dialog body')).toBeNull();
+    expect(screen.getByLabelText('Attach a file')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.queryByLabelText('Attach a file')).toBeNull();
   });
 });

@@ -1,13 +1,15 @@
 // A layer inside the current screen (not a separate system window) for sheets, pickers
 // and questions. Its owner shows it by mounting it and closes it by removing it, so it has
-// a fade-in and no fade-out.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// a fade-in and no fade-out. Inside an `OverlayHost` the layer is drawn by the host, which
+// hides the screen beneath from accessibility; elsewhere it is drawn where it is mounted.
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from './animation';
 import { useT } from '../i18n/i18nContext';
+import { overlayHostContext } from './OverlayHost';
 import { useTheme } from './useTheme';
 
 export type OverlayProps = {
@@ -20,12 +22,16 @@ export type OverlayProps = {
 
 const FADE_MS = 150;
 
+let lastLayerId = 0;
+
 export function Overlay({ label, placement = 'center', onClose, children }: OverlayProps) {
   const theme = useTheme();
   const t = useT();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   const onCloseRef = useRef(onClose);
+  const host = useContext(overlayHostContext);
+  const [layerId] = useState(() => (lastLayerId += 1));
 
   useEffect(() => {
     onCloseRef.current = onClose;
@@ -47,7 +53,7 @@ export function Overlay({ label, placement = 'center', onClose, children }: Over
   }, []);
 
   const bottom = placement === 'bottom';
-  return (
+  const layer = (
     <Animated.View style={[styles.layer, { opacity }]}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]}
@@ -70,6 +76,14 @@ export function Overlay({ label, placement = 'center', onClose, children }: Over
       </View>
     </Animated.View>
   );
+
+  // Runs after every render, so the host always draws the latest layer.
+  useLayoutEffect(() => {
+    host?.show(layerId, layer);
+  });
+  useLayoutEffect(() => (host === null ? undefined : () => host.hide(layerId)), [host, layerId]);
+
+  return host === null ? layer : null;
 }
 
 const styles = StyleSheet.create({

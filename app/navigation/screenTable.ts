@@ -6,6 +6,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from './routes';
+import { SignedInStandIn } from './SignedInStandIn';
 
 export type ScreenEntry = {
   name: RouteName;
@@ -23,6 +24,8 @@ function screen<Name extends RouteName>(
 
 export const signedInScreens: readonly ScreenEntry[] = [
   // signed-in screens go here, `ChatList` first
+  // Until the home screen lands.
+  screen('ChatList', SignedInStandIn),
 ];
 
 export const signedOutScreens: readonly ScreenEntry[] = [
