@@ -5,6 +5,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ImageViewerScreen } from '../../features/conversations/attachments/ImageViewerScreen';
 import type { RouteName, ScreenProps } from './routes';
 import { SignedInStandIn } from './SignedInStandIn';
 
@@ -26,6 +27,7 @@ export const signedInScreens: readonly ScreenEntry[] = [
   // signed-in screens go here, `ChatList` first
   // Until the home screen lands.
   screen('ChatList', SignedInStandIn),
+  screen('ImageViewer', ImageViewerScreen, { presentation: 'fullScreenModal', animation: 'fade' }),
 ];
 
 export const signedOutScreens: readonly ScreenEntry[] = [
