@@ -9,21 +9,24 @@ export type TokenKeys = { bearer: string; trustedDevice: string };
 
 // The secure store takes keys of letters, digits, ".", "-" and "_" only, and refuses to write
 // any other key. encodeURIComponent leaves "!", "'", "(", ")", "*" and "~" as they are (hosts
-// may hold them), so those are written out like the percent escapes.
-const REFUSED_BY_STORE = /[^A-Za-z0-9._-]/g;
+// may hold them), so those are written out like the percent escapes. So is "_" itself, the
+// escape character: left alone, "a_21b" and "a!b" would share a key, and one server's token
+// would be sent to the other.
+const ESCAPED_AFTER_ENCODING = /[!'()*~_]/g;
 
-function hexEscape(character: string): string {
-  return `_${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(2, '0')}`;
+function percentEscape(character: string): string {
+  return `%${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(2, '0')}`;
 }
 
 /**
  * Empty in ordinary builds; in a preview build "." and the API base URL encoded as a URI
- * component, with every "%" then replaced by "_" (":" becomes "_3A") and every other character
- * that the store refuses written the same way, as "_" and its two upper-case hexadecimal digits.
+ * component, with "_" and every other character that the store refuses written as a percent
+ * escape too, and every "%" then replaced by "_" (":" becomes "_3A", "_" becomes "_5F"). Each
+ * address thus has a key of its own.
  */
 export function serverSuffix(apiBaseUrl: string, preview: boolean): string {
   if (!preview) return '';
-  const encoded = encodeURIComponent(apiBaseUrl).replaceAll('%', '_').replace(REFUSED_BY_STORE, hexEscape);
+  const encoded = encodeURIComponent(apiBaseUrl).replace(ESCAPED_AFTER_ENCODING, percentEscape).replaceAll('%', '_');
   return `.${encoded}`;
 }
 

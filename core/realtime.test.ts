@@ -54,6 +54,9 @@ const malformedFrames: [string, unknown][] = [
     'a message whose call outcome is unknown',
     JSON.stringify({ type: 'message', message: { ...aMessage(), call: { ...aMessageCall(), outcome: 'rejected' } } }),
   ],
+  ['a message whose mentions is a text', JSON.stringify({ type: 'message', message: { ...aMessage(), mentions: '@all' } })],
+  ['a message holding a null mention', JSON.stringify({ type: 'message', message: { ...aMessage(), mentions: [null] } })],
+  ['a message whose reply preview is a number', JSON.stringify({ type: 'message', message: { ...aMessage(), replyTo: 3 } })],
   ['a conversation frame without its id', JSON.stringify({ type: 'conversation' })],
   ['a removal with a numeric id', JSON.stringify({ type: 'conversation_removed', conversationId: 5 })],
   [
@@ -279,6 +282,27 @@ describe('Realtime over a fake socket', () => {
       socket.receiveJson(READY);
       expect(events).toEqual([{ type: 'ready', userId: 'user-1' }]);
       expect(link.socket).toBe(socket);
+    });
+  });
+
+  describe('a receiver that throws', () => {
+    it('loses only that frame: the socket stays and the next frames arrive', () => {
+      const events: ServerEvent[] = [];
+      const { link, statuses } = setup({
+        onEvent: (event) => {
+          if (event.type === 'conversation') throw new RangeError('Maximum call stack size exceeded');
+          events.push(event);
+        },
+      });
+      link.start();
+      const socket = goOnline();
+
+      expect(() => socket.receiveJson({ type: 'conversation', conversationId: 'conv-1' })).not.toThrow();
+      socket.receiveJson({ type: 'ping' });
+      expect(events).toEqual([{ type: 'ready', userId: 'user-1' }, { type: 'ping' }]);
+      expect(link.socket).toBe(socket);
+      expect(socket.closedByClient).toBe(false);
+      expect(statuses).toEqual(['connecting', 'online']);
     });
   });
 
@@ -574,5 +598,34 @@ describe('Realtime over a loopback WebSocket server', () => {
     expect(link.running).toBe(false);
     expect(link.status).toBe('offline');
     expect(link.reconnectTimer).toBeNull();
+  });
+
+  it('keeps the socket and the next frames when the receiver throws inside the socket handler', async () => {
+    const sockets: WebSocket[] = [];
+    server.on('connection', (socket) => sockets.push(socket));
+    const events: ServerEvent[] = [];
+    link = new Realtime({
+      url,
+      getToken: () => 'loopback-token',
+      onEvent: (event) => {
+        if (event.type === 'conversation') throw new TypeError('cannot read the mentions');
+        events.push(event);
+      },
+      onStatus: () => undefined,
+      onUnauthorized: jest.fn(),
+      onPasswordChangeRequired: jest.fn(),
+      webSocketImpl: WebSocket,
+      random: () => 0,
+    });
+
+    link.start();
+    await waitFor(() => sockets.length === 1);
+    sockets[0]!.send(JSON.stringify(READY));
+    sockets[0]!.send(JSON.stringify({ type: 'conversation', conversationId: 'c' }));
+    sockets[0]!.send(JSON.stringify({ type: 'ping' }));
+    await waitFor(() => events.length === 2);
+    expect(events).toEqual([{ type: 'ready', userId: 'user-1' }, { type: 'ping' }]);
+    expect(sockets).toHaveLength(1);
+    expect(link.status).toBe('online');
   });
 });

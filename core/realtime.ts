@@ -206,7 +206,14 @@ export class Realtime {
         this.attempt = 0;
         this.setStatus('online');
       }
-      this.opts.onEvent(serverEvent);
+      // A frame that passed its check may still hold what the receiver cannot take. Thrown out
+      // of a socket handler that would end the process, so only this frame is lost and the
+      // link goes on with the next.
+      try {
+        this.opts.onEvent(serverEvent);
+      } catch {
+        // The frame is dropped.
+      }
     };
     socket.onclose = (event) => {
       if (!current()) return;

@@ -2,11 +2,13 @@ import {
   aCall,
   anAttachment,
   anIdentitySummary,
+  aMention,
   aMessage,
   aMessageCall,
   aMyIdentity,
   aPresence,
   aPublicUser,
+  aReplyPreview,
 } from '../testing/builders';
 import { isCall, isIdentitySummary, isMessage, isMyIdentity, isPresence, isPublicUser } from './records';
 
@@ -64,10 +66,10 @@ describe('record checks', () => {
       // The checks test types only, never relations between fields.
       ['a "call" message without a call record', aMessage({ type: 'call', call: null })],
       ['an empty text', aMessage({ text: '' })],
-      [
-        'unchecked fields of any shape',
-        { ...aMessage(), mentions: 'x', replyTo: 5, editedAt: 1, deletedAt: [], hidden: 'no', forwardedFrom: 0 },
-      ],
+      ['unchecked fields of any shape', { ...aMessage(), editedAt: 1, deletedAt: [], hidden: 'no', forwardedFrom: 0 }],
+      ['mentions of one user and of everyone', aMessage({ mentions: [aMention(), aMention({ userId: null })] })],
+      ['a reply preview', aMessage({ replyTo: aReplyPreview() })],
+      ['a reply preview of a file', aMessage({ replyTo: aReplyPreview({ type: 'file', attachmentName: 'a.pdf' }) })],
       ['an unchecked field left out', without(aMessage(), 'hidden')],
     ])('accepts %s', (_, value) => {
       expect(isMessage(value)).toBe(true);
@@ -87,6 +89,18 @@ describe('record checks', () => {
       ['a call without durationSec', { ...aMessage(), call: without(aMessageCall(), 'durationSec') }],
       ['a call that is not a record', { ...aMessage(), call: 'completed' }],
       ['a missing createdAt', without(aMessage(), 'createdAt')],
+      // The engine and the bubble read into these two: a wrong shape would throw there.
+      ['mentions as a text', { ...aMessage(), mentions: 'x' }],
+      ['mentions as a record', { ...aMessage(), mentions: { 0: aMention() } }],
+      ['a null mention', { ...aMessage(), mentions: [null] }],
+      ['a mention with a textual offset', { ...aMessage(), mentions: [{ ...aMention(), offset: '0' }] }],
+      ['a mention without userId', { ...aMessage(), mentions: [without(aMention(), 'userId')] }],
+      ['missing mentions', without(aMessage(), 'mentions')],
+      ['a reply preview as a number', { ...aMessage(), replyTo: 5 }],
+      ['a missing replyTo', without(aMessage(), 'replyTo')],
+      ['a reply preview without seq', { ...aMessage(), replyTo: without(aReplyPreview(), 'seq') }],
+      ['a reply preview of an unknown type', { ...aMessage(), replyTo: { ...aReplyPreview(), type: 'sticker' } }],
+      ['a reply preview nesting another', { ...aMessage(), replyTo: { ...aReplyPreview(), text: aReplyPreview() } }],
       ...notRecords.map((value): [string, unknown] => [`the non-record ${JSON.stringify(value)}`, value]),
     ])('rejects %s', (_, value) => {
       expect(isMessage(value)).toBe(false);

@@ -306,6 +306,24 @@ function isMessageCallOrNull(value: unknown): boolean {
   );
 }
 
+function isMention(value: unknown): boolean {
+  return isRecord(value) && isNumber(value.offset) && isNumber(value.length) && isTextOrNull(value.userId);
+}
+
+function isReplyPreviewOrNull(value: unknown): boolean {
+  if (value === null) return true;
+  return (
+    isRecord(value) &&
+    isNumber(value.seq) &&
+    isText(value.senderId) &&
+    isText(value.senderName) &&
+    isOneOf(MESSAGE_TYPES, value.type) &&
+    isText(value.text) &&
+    isTextOrNull(value.attachmentName) &&
+    typeof value.deleted === 'boolean'
+  );
+}
+
 export function isPublicUser(value: unknown): value is PublicUser {
   return isRecord(value) && isText(value.id) && isText(value.displayName) && isTextOrNull(value.avatarUrl);
 }
@@ -314,8 +332,9 @@ export function isPresence(value: unknown): value is Presence {
   return isRecord(value) && typeof value.online === 'boolean' && isTextOrNull(value.lastSeenAt);
 }
 
-// `mentions`, `replyTo`, `editedAt`, `deletedAt`, `hidden`, `forwardedFrom` and an attachment's
-// pixel size pass unchecked.
+// `mentions` and `replyTo` are checked to their record shapes, since the engine and the bubble
+// read into them (a text where the list should be would throw there); `editedAt`, `deletedAt`,
+// `hidden`, `forwardedFrom` and an attachment's pixel size pass unchecked.
 export function isMessage(value: unknown): value is Message {
   return (
     isRecord(value) &&
@@ -330,6 +349,9 @@ export function isMessage(value: unknown): value is Message {
     isText(value.text) &&
     isAttachmentOrNull(value.attachment) &&
     isMessageCallOrNull(value.call) &&
+    Array.isArray(value.mentions) &&
+    value.mentions.every(isMention) &&
+    isReplyPreviewOrNull(value.replyTo) &&
     isText(value.createdAt)
   );
 }

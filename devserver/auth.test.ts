@@ -1,6 +1,6 @@
 import { LEGAL_VERSION } from '../core/protocol';
 import type { AuthSession, SecondFactorChallenge } from '../core/records';
-import { startDevServer } from './server';
+import { isLoopbackHost, startDevServer } from './server';
 import type { DevServerHandle } from './server';
 import { clientFor, failureOf } from './testSupport';
 
@@ -180,5 +180,43 @@ describe('a required password change', () => {
     await here.changePassword({ currentPassword: PASSWORD, newPassword: 'brand-new-1' });
     await expect(here.me()).resolves.toMatchObject({ id: user.id });
     expect((await failureOf(there.me())).code).toBe('unauthorized');
+  });
+});
+
+describe('trial mode', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.0.1', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['10.0.0.2', false],
+    ['dev-box.local', false],
+  ])('counts %j as loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it('hands out no codes on a network address unless asked to', async () => {
+    const network = await startDevServer({ port: 0, host: '0.0.0.0' });
+    const asked = await startDevServer({ port: 0, host: '0.0.0.0', returnDevCodes: true });
+    try {
+      expect(network.settings.returnDevCodes).toBe(false);
+      await expect(clientFor(network, null).requestCode('ada@example.com', 'reset')).resolves.toEqual({});
+      expect(network.lastCode('ada@example.com', 'reset')).toMatch(/^[0-9]{6}$/);
+      const { devCode } = await clientFor(asked, null).requestCode('ada@example.com', 'reset');
+      expect(devCode).toBe(asked.lastCode('ada@example.com', 'reset'));
+    } finally {
+      await Promise.all([network.close(), asked.close()]);
+    }
+  });
+
+  it('hands out codes on loopback by default', async () => {
+    expect(server.settings.returnDevCodes).toBe(true);
+    const { devCode } = await clientFor(server, null).requestCode('ada@example.com', 'reset');
+    expect(devCode).toMatch(/^[0-9]{6}$/);
   });
 });

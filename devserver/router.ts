@@ -6,6 +6,8 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import type { z } from 'zod';
 
 import type { HttpMethod } from '../core/http/transport';
+import { INLINE_IMAGE_TYPES } from '../core/protocol';
+import { corsHeaders } from './cors';
 import { HttpError, errorBody, fail } from './errors';
 import type { Faults, Fault } from './faults';
 import { digest } from './secrets';
@@ -102,18 +104,40 @@ function decodeSegments(path: string): string[] | null {
   }
 }
 
-/** Reads the whole body; past `limit` bytes it keeps draining and reports the excess. */
-function readBody(request: IncomingMessage, limit: number): Promise<{ bytes: Buffer; tooLarge: boolean }> {
+type Body = { bytes: Buffer; tooLarge: boolean };
+
+/**
+ * Reads the body up to `limit` bytes. A body that declares a greater length is not read at
+ * all, and reading stops at the first byte past the limit; what comes after is at most a short
+ * tail thrown away once the answer is out (`discardTail`).
+ */
+function readBody(request: IncomingMessage, limit: number): Promise<Body> {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve({ bytes: Buffer.alloc(0), tooLarge: true });
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    request.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-    });
-    request.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge }));
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off('data', onData);
+      request.pause();
+      resolve({ bytes: Buffer.alloc(0), tooLarge: true });
+    };
+    request.on('data', onData);
+    request.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge: false }));
+    request.on('error', reject);
+  });
+}
+
+/** Takes in the whole body and drops it (an injected fault answers only once it has arrived). */
+function drainBody(request: IncomingMessage): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.on('data', () => undefined);
+    request.on('end', () => resolve());
     request.on('error', reject);
   });
 }
@@ -152,26 +176,57 @@ function faultAnswer(fault: Fault): Answer {
     : { status: fault.status, json: errorBody(fault.code, 'Injected failure', fault.retryAfterSec) };
 }
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-File-Name, X-Image-Width, X-Image-Height',
-} as const;
+const INLINE_TYPES: readonly string[] = INLINE_IMAGE_TYPES;
 
-function write(response: ServerResponse, answer: Answer): void {
-  const headers: Record<string, string> = { ...CORS_HEADERS };
+/**
+ * Stored bytes go back with the type their uploader named, so the browser must take that type
+ * as it stands (nosniff), and anything but an inline image is a download, never a page shown
+ * under this server's origin.
+ */
+function write(request: IncomingMessage, response: ServerResponse, answer: Answer): void {
+  const headers: Record<string, string> = { ...corsHeaders(request.headers.origin), 'X-Content-Type-Options': 'nosniff' };
   let body: Buffer = Buffer.alloc(0);
   if (answer.json !== undefined) {
     body = Buffer.from(JSON.stringify(answer.json));
     headers['Content-Type'] = 'application/json; charset=utf-8';
   } else if (answer.bytes !== undefined) {
     body = answer.bytes;
-    headers['Content-Type'] = answer.mime ?? 'application/octet-stream';
+    const mime = answer.mime ?? 'application/octet-stream';
+    headers['Content-Type'] = mime;
     headers['Cache-Control'] = 'private, no-store';
+    if (!INLINE_TYPES.includes(mime)) headers['Content-Disposition'] = 'attachment';
   }
   headers['Content-Length'] = String(body.length);
+  if (!request.complete) discardTail(request);
   response.writeHead(answer.status, headers);
   response.end(body);
+}
+
+// What is still taken in, and thrown away, of a body refused before or while it was read: a
+// client that is still sending when the answer comes reads it before it sees the connection
+// end, and the server never takes in more than this.
+const TAIL_BYTES = 8 * 1024 * 1024;
+const TAIL_MS = 2000;
+
+/**
+ * Lets a refused body run out for a short while so that the answer reaches its client, then
+ * closes the connection. A body that ends within the bounds leaves the connection usable.
+ */
+function discardTail(request: IncomingMessage): void {
+  let taken = 0;
+  const close = () => request.socket.destroy();
+  const timer = setTimeout(close, TAIL_MS);
+  timer.unref();
+  const stop = () => clearTimeout(timer);
+  request.on('data', (chunk: Buffer) => {
+    taken += chunk.length;
+    if (taken <= TAIL_BYTES) return;
+    stop();
+    close();
+  });
+  request.on('end', stop);
+  request.on('close', stop);
+  request.resume();
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -182,7 +237,7 @@ export function createDispatcher(store: Store, routes: readonly Route[], faults:
   async function run(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = (request.method ?? 'GET').toUpperCase();
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (method === 'OPTIONS') return write(response, { status: 204 });
+    if (method === 'OPTIONS') return write(request, response, { status: 204 });
     const inApi = url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`);
     const path = inApi ? url.pathname.slice(API_PREFIX.length) || '/' : url.pathname;
     const fault = inApi ? faults.take(method, path) : null;
@@ -194,7 +249,7 @@ export function createDispatcher(store: Store, routes: readonly Route[], faults:
     let answer: Answer;
     try {
       if (fault?.when === 'before') {
-        await readBody(request, 0);
+        await drainBody(request);
         answer = faultAnswer(fault);
       } else {
         answer = await handle(request, method, path, url, inApi);
@@ -210,30 +265,28 @@ export function createDispatcher(store: Store, routes: readonly Route[], faults:
       answer = faultAnswer(fault);
     }
     if (delay > 0) await sleep(delay);
-    write(response, answer);
+    write(request, response, answer);
   }
 
   async function handle(request: IncomingMessage, method: string, path: string, url: URL, inApi: boolean) {
-    if (!inApi) {
-      await readBody(request, 0);
-      return fail('not_found');
-    }
+    // Nothing of a body is read before the request has a route and has passed the bearer
+    // check, so a stranger can neither make the server take in bytes nor learn from them.
+    if (!inApi) return fail('not_found');
     const segments = decodeSegments(path);
+    if (segments === null) return fail('invalid_request', 'Malformed path');
     let found: { route: Route; params: Record<string, string> } | null = null;
-    for (const route of segments === null ? [] : routes) {
-      const params = matchRoute(route, method, segments ?? []);
+    for (const route of routes) {
+      const params = matchRoute(route, method, segments);
       if (params !== null) {
         found = { route, params };
         break;
       }
     }
-    const limit = found?.route.body?.kind === 'raw' ? found.route.body.maxBytes : MAX_JSON_BYTES;
-    const { bytes, tooLarge } = await readBody(request, limit);
-    if (segments === null) return fail('invalid_request', 'Malformed path');
     if (found === null) return fail('not_found');
     const { route, params } = found;
-    // The bearer check comes before any look at the body, so a stranger learns nothing from it.
     const auth = route.auth === 'none' ? null : authenticate(store, request.headers, route.auth === 'pending');
+    const limit = route.body?.kind === 'raw' ? route.body.maxBytes : MAX_JSON_BYTES;
+    const { bytes, tooLarge } = await readBody(request, limit);
     if (tooLarge) {
       return route.body?.kind === 'raw'
         ? fail('file_too_large')
@@ -257,7 +310,7 @@ export function createDispatcher(store: Store, routes: readonly Route[], faults:
 
   return (request, response) => {
     run(request, response).catch(() => {
-      if (!response.headersSent) write(response, answerOf(undefined));
+      if (!response.headersSent) write(request, response, answerOf(undefined));
     });
   };
 }

@@ -3,6 +3,7 @@
 // engine can be exercised over real sockets without the company's backend.
 
 import { createServer } from 'node:http';
+import { isIPv4 } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { MyIdentity } from '../core/records';
@@ -31,6 +32,11 @@ export const DEFAULT_HOST = '127.0.0.1';
 export type DevServerOptions = Partial<DevSettings> & {
   /** 3000 by default; 0 picks a free port. */
   port?: number;
+  /**
+   * 127.0.0.1 by default. Trial mode (`returnDevCodes`) is on by default only on a loopback
+   * address: anywhere else it would let anyone on the network reset any account without a
+   * second password, so there it must be asked for.
+   */
   host?: string;
   /** The server's clock in milliseconds; Date.now by default. */
   now?: () => number;
@@ -69,7 +75,16 @@ function createClock(now: () => number): Clock & { advance(ms: number): void } {
   };
 }
 
+/** Whether only this machine can reach a server listening on `host`. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  if (isIPv4(bare)) return bare.startsWith('127.');
+  return /^::ffff:127\./.test(bare);
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
+  const host = options.host ?? DEFAULT_HOST;
   const settings: DevSettings = {
     pingIntervalMs: options.pingIntervalMs ?? 25000,
     peerTimeoutMs: options.peerTimeoutMs ?? 60000,
@@ -78,7 +93,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     callsEnabled: options.callsEnabled ?? true,
     mediaUrl: options.mediaUrl ?? 'ws://127.0.0.1:7880',
     codeCooldownSec: options.codeCooldownSec ?? 60,
-    returnDevCodes: options.returnDevCodes ?? true,
+    returnDevCodes: options.returnDevCodes ?? isLoopbackHost(host),
   };
   const clock = createClock(options.now ?? Date.now);
   const store = createStore(clock);
@@ -106,7 +121,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     else socket.destroy();
   });
 
-  const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DEFAULT_PORT, host, () => {

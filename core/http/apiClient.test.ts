@@ -1,4 +1,5 @@
 import { LEGAL_VERSION } from '../protocol';
+import { aMessage } from '../../testing/builders';
 import { startLoopbackServer } from '../../testing/loopbackServer';
 import type { LoopbackServer, RecordedRequest } from '../../testing/loopbackServer';
 import { ApiClient } from './apiClient';
@@ -48,12 +49,15 @@ type Row = {
   /** A raw upload: its text and content type. */
   raw?: { text: string; type: string };
   answer: Answer;
+  /** A JSON answer the method checks, given in place of the shared one and returned as it is. */
+  record?: unknown;
 };
 
 const mention = { offset: 0, length: 3, userId: null };
 const png = () => new Blob(['png-bytes'], { type: 'image/png' });
 
 const c = `/conversations/${ENCODED_ID}`;
+const sentCopy = aMessage({ conversationId: ID, clientMsgId: 'abc12345', text: '@Bo hi', mentions: [mention] });
 
 const rows: Row[] = [
   { name: 'requestCode', call: (a) => a.requestCode('a@b.co'), method: 'POST', path: '/auth/code', json: { target: 'a@b.co', purpose: 'register' }, answer: 'json' },
@@ -122,6 +126,7 @@ const rows: Row[] = [
     name: 'sendMessage',
     call: (a) => a.sendMessage(ID, { clientMsgId: 'abc12345', text: '@Bo hi', attachmentId: undefined, replyToSeq: 3, mentions: [mention] }),
     method: 'POST', path: `${c}/messages`, json: { clientMsgId: 'abc12345', text: '@Bo hi', replyToSeq: 3, mentions: [mention] }, answer: 'json',
+    record: sentCopy,
   },
   {
     name: 'editMessage', call: (a) => a.editMessage(ID, 7, { text: 'fixed', mentions: [] }),
@@ -211,7 +216,7 @@ describe('endpoints', () => {
   });
 
   it.each(rows.map((row) => [`${row.name} ${row.method} ${row.path}`, row] as const))('%s', async (_label, row) => {
-    server.otherwise(ANSWERS[row.answer]);
+    server.otherwise(row.record === undefined ? ANSWERS[row.answer] : { json: row.record });
     const result = await row.call(client());
 
     const request = only();
@@ -230,7 +235,7 @@ describe('endpoints', () => {
       expect(request.text).toBe('');
     }
 
-    if (row.answer === 'json') expect(result).toEqual({ answered: true });
+    if (row.answer === 'json') expect(result).toEqual(row.record ?? { answered: true });
     if (row.answer === 'none') expect(result).toBeUndefined();
     if (row.answer === 'bytes') {
       expect(result).toBeInstanceOf(Blob);
@@ -271,6 +276,56 @@ describe('endpoints', () => {
 
   it('builds the member path with both ids encoded', () => {
     expect(client().memberPath(ID, OTHER_ID)).toBe(`${c}/members/${ENCODED_OTHER_ID}`);
+  });
+});
+
+describe('ids that the address parser would resolve away', () => {
+  const calls: [string, (api: ApiClient, id: string) => Promise<unknown>][] = [
+    ['revokeSession', (a, id) => a.revokeSession(id)],
+    ['removeTrustedDevice', (a, id) => a.removeTrustedDevice(id)],
+    ['blockUser', (a, id) => a.blockUser(id, false)],
+    ['getConversation', (a, id) => a.getConversation(id)],
+    ['removeMember', (a, id) => a.removeMember(ID, id)],
+    ['downloadFile', (a, id) => a.downloadFile(id)],
+    ['endCall', (a, id) => a.endCall(id)],
+  ];
+  const table = calls.flatMap(([name, call]) => ['.', '..'].map((id) => [name, id, call] as const));
+
+  it.each(table)('%s(%j) is refused with "invalid_request" before any request', async (_name, id, call) => {
+    server.otherwise(ANSWERS.json);
+    await expect(call(client(), id)).rejects.toMatchObject({ name: 'ApiError', status: 0, code: 'invalid_request' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['...', '/me/sessions/...'],
+    ['%2e', '/me/sessions/%252e'],
+    ['.a', '/me/sessions/.a'],
+  ])('an id %j that names no dot segment still goes out, as %s', async (id, path) => {
+    server.otherwise(ANSWERS.none);
+    await client().revokeSession(id);
+    expect(only().path).toBe(path);
+  });
+});
+
+describe('the answer to a sent message', () => {
+  const body = { clientMsgId: 'abc12345', text: '@Bo hi', mentions: [mention] };
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a list', []],
+    ['null', null],
+    ['the copy of a message in another conversation', { ...sentCopy, conversationId: 'conv-other' }],
+    ['the copy of another message', { ...sentCopy, clientMsgId: 'zzz98765' }],
+    ['a copy whose mentions is a text', { ...sentCopy, mentions: '@Bo' }],
+  ])('fails like an unreadable answer when it is %s', async (_name, answer) => {
+    server.otherwise({ json: answer });
+    await expect(client().sendMessage(ID, body)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 200,
+      code: 'network',
+      message: 'The server sent an unreadable response',
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 // The client of the server's REST interface: one method per endpoint, JSON bodies, the bearer
 // token on every request while one is held, and `ApiError` as the only failure. It keeps no
-// state besides its options: it never retries, sets no time-out, caches nothing and does not
-// look inside successful answers, which are trusted as the records they name.
+// state besides its options: it never retries, sets no time-out and caches nothing. Successful
+// answers are trusted as the records they name, with one exception: the answer to a sent
+// message must be that message's copy, since the outbox settles on it.
 //
 // The file runs past 300 lines because the class is the endpoint list itself, kept in one
 // place and in the server's order; the transport, the encoding rules and the error reading
@@ -34,7 +35,9 @@ import type {
   SetSecondPasswordResult,
   StoredFile,
 } from './answers';
+import { isMessage } from '../records';
 import type { ApiError } from './apiError';
+import { unreadableAnswerError } from './apiError';
 import { fileNameHeader, isServerPath, queryString, segment } from './encoding';
 import type {
   AcceptTermsBody,
@@ -221,8 +224,18 @@ export class ApiClient {
     return this.json('GET', `/conversations${segment(conversationId)}/messages${queryString(query)}`);
   }
 
-  sendMessage(conversationId: string, body: SendMessageBody): Promise<Message> {
-    return this.json('POST', `/conversations${segment(conversationId)}/messages`, body);
+  /**
+   * The answer must be the server's copy of this very message: a message record of this
+   * conversation with this client message id. Anything else fails like an unreadable answer,
+   * so the sender sees a failed message it can retry instead of one left "sending".
+   */
+  async sendMessage(conversationId: string, body: SendMessageBody): Promise<Message> {
+    const response = await this.request('POST', `/conversations${segment(conversationId)}/messages`, body);
+    const answer = await parseJson<unknown>(response);
+    if (!isMessage(answer) || answer.conversationId !== conversationId || answer.clientMsgId !== body.clientMsgId) {
+      throw unreadableAnswerError(response.status);
+    }
+    return answer;
   }
 
   editMessage(conversationId: string, seq: number, body: EditMessageBody): Promise<Message> {

@@ -1,4 +1,4 @@
-import { encodeComponent, fileNameHeader, isServerPath, queryString, segment } from './encoding';
+import { encodeComponent, fileNameHeader, hasDotSegment, isServerPath, queryString, segment } from './encoding';
 
 describe('encodeComponent', () => {
   it('leaves only letters, digits and - _ . ! ~ * \' ( ) unescaped', () => {
@@ -59,5 +59,22 @@ describe('isServerPath', () => {
     ['', false],
   ])('%j is a path on the API host: %s', (path, expected) => {
     expect(isServerPath(path)).toBe(expected);
+  });
+});
+
+describe('hasDotSegment', () => {
+  it.each([
+    ['/me/sessions/.', true],
+    ['/me/trusted-devices/..', true],
+    ['/conversations/../messages', true],
+    ['/files/%2e%2E', true],
+    ['/files/.%2e/x', true],
+    ['/me/sessions', false],
+    ['/me/sessions/...', false],
+    ['/files/%252e', false],
+    ['/users/search?q=..', false],
+    ['/files/a.b', false],
+  ])('%j holds a segment the parser resolves away: %s', (path, expected) => {
+    expect(hasDotSegment(path)).toBe(expected);
   });
 });

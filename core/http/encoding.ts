@@ -1,6 +1,7 @@
 // How values enter a request address and the upload headers. Every id that goes into a path
 // is percent-encoded as one segment, so an id holding "/", "?" or "%" can never reach another
-// endpoint or add a query.
+// endpoint or add a query; an id "." or "..", which stays as it is in a segment and which the
+// address parser then resolves away, is refused before any request (`hasDotSegment`).
 
 import { MAX_FILE_NAME_LENGTH } from '../protocol';
 
@@ -73,4 +74,17 @@ export function fileNameHeader(name: string): string {
  */
 export function isServerPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//');
+}
+
+// What the address parser takes for "." and ".." segments, "%2e" in either case included.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * Whether the path part of an address holds a "." or ".." segment. The parser removes such a
+ * segment together with the one before it, so `/me/sessions/..` would reach `/me`.
+ */
+export function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const pathPart = end < 0 ? path : path.slice(0, end);
+  return pathPart.split('/').some((part) => DOT_SEGMENT.test(part));
 }

@@ -3,7 +3,7 @@
 // anything but an `ApiError`.
 
 import { ApiError, errorFromAnswer, noAnswerError, unreadableAnswerError } from './apiError';
-import { isServerPath } from './encoding';
+import { hasDotSegment, isServerPath } from './encoding';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -67,7 +67,8 @@ export function discard(response: Response): void {
  * replaced it. The callback runs before the failure reaches the caller.
  *
  * The token goes only to the API host: a path that does not start with a single "/" would,
- * joined as text, name another host, and is refused unsent.
+ * joined as text, name another host, and is refused unsent. So is a path with a "." or ".."
+ * segment (an id "." or ".."), which the address parser would turn into another endpoint.
  */
 export async function sendRequest(
   options: ApiClientOptions,
@@ -78,6 +79,7 @@ export async function sendRequest(
   keepalive: boolean,
 ): Promise<Response> {
   if (!isServerPath(path)) throw new ApiError(0, 'invalid_request', 'The address is not a path of this server');
+  if (hasDotSegment(path)) throw new ApiError(0, 'invalid_request', 'The address holds an id that is not a path segment');
   const { baseUrl, getToken, onUnauthorized, onPasswordChangeRequired } = options;
   const token = getToken() ?? null;
   const allHeaders: Record<string, string> = { ...headers };

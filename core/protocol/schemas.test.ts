@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { LEGAL_VERSION } from './constants';
 import {
   AUDIT_ACTIONS,
   SYSTEM_TARGET_ID,
@@ -10,6 +11,8 @@ import {
   adminListIdentityQuery,
   adminListUsersQuery,
   adminMonitorHistoryQuery,
+  adminRejectIdentityBody,
+  adminRenameUserBody,
   adminRestartBody,
   adminStatsQuery,
   adminTotpConfirmBody,
@@ -39,6 +42,7 @@ import {
   setRoleBody,
   submitIdentityBody,
   trustedDeviceParams,
+  updateConversationBody,
   updateProfileBody,
   uploadHeaders,
 } from './schemas';
@@ -467,5 +471,81 @@ describe('administration bodies', () => {
 
   it('names 32 distinct audit actions', () => {
     expect(new Set(AUDIT_ACTIONS).size).toBe(32);
+  });
+});
+
+describe('text bounds count UTF-16 units, so a character outside the BMP counts twice', () => {
+  // A text of exactly `count` units: emoji of two units each, and one letter when odd.
+  const astral = (count: number) => '😀'.repeat(Math.floor(count / 2)) + (count % 2 === 1 ? 'a' : '');
+  const register = { target: 'ann@example.com', code: '123456', password: 'password', displayName: 'Ann', acceptedTermsVersion: LEGAL_VERSION };
+  const login = { identifier: 'ann@example.com', password: 'x' };
+  const identity = {
+    documentType: 'other',
+    fullName: 'Ann',
+    documentNumber: 'A1234567',
+    validFrom: '2020-01-01',
+    validUntil: null,
+    frontImageId: ID,
+    backImageId: OTHER_ID,
+    consent: true,
+  };
+
+  type Bound = [string, z.ZodType, (text: string) => unknown, string, number, number];
+  const bounds: Bound[] = [
+    ['the target', requestCodeBody, (target) => ({ target, purpose: 'register' }), 'target', 3, 254],
+    ['the login identifier', loginBody, (identifier) => ({ ...login, identifier }), 'identifier', 3, 254],
+    ['a new password', registerBody, (password) => ({ ...register, password }), 'password', 8, 128],
+    ['an existing password', loginBody, (password) => ({ ...login, password }), 'password', 1, 128],
+    ['a new password on change', changePasswordBody, (newPassword) => ({ currentPassword: 'x', newPassword }), 'newPassword', 8, 128],
+    ['the display name', registerBody, (displayName) => ({ ...register, displayName }), 'displayName', 1, 40],
+    ['the device name', registerBody, (deviceName) => ({ ...register, deviceName }), 'deviceName', 0, 80],
+    ['the device token', loginBody, (deviceToken) => ({ ...login, deviceToken }), 'deviceToken', 1, 128],
+    ['the challenge token', secondFactorBody, (challengeToken) => ({ challengeToken, secondPassword: '000000', trustDevice: true }), 'challengeToken', 1, 128],
+    ['a report reason', reportUserBody, (reason) => ({ userId: ID, reason }), 'reason', 1, 500],
+    ['the bio', updateProfileBody, (bio) => ({ bio }), 'bio', 0, 140],
+    ['the avatar version', avatarQuery, (v) => ({ v }), 'v', 0, 64],
+    ['a user search', searchUsersQuery, (q) => ({ q }), 'q', 1, 254],
+    ['a message text', sendMessageBody, (text) => ({ clientMsgId: 'abcdefgh', text }), 'text', 0, 4096],
+    ['an edited text', editMessageBody, (text) => ({ text }), 'text', 0, 4096],
+    ['a message search', searchMessagesQuery, (q) => ({ q }), 'q', 1, 100],
+    ['a conversation title', updateConversationBody, (title) => ({ title }), 'title', 1, 64],
+    ['the file name header', uploadHeaders, (name) => ({ 'x-file-name': name }), 'x-file-name', 1, 2295],
+    ['the realtime token', clientFrame, (token) => ({ type: 'auth', token }), 'token', 1, 200],
+    ['the full name on a document', submitIdentityBody, (fullName) => ({ ...identity, fullName }), 'fullName', 1, 64],
+    ['the document number as received', submitIdentityBody, (documentNumber) => ({ ...identity, documentNumber }), 'documentNumber', 0, 64],
+    ['a rejection reason', adminRejectIdentityBody, (reason) => ({ reason }), 'reason', 1, 200],
+    ['an administrator\'s new name for a user', adminRenameUserBody, (displayName) => ({ displayName }), 'displayName', 1, 40],
+    ['a one-time or backup code', adminTotpVerifyBody, (code) => ({ code }), 'code', 6, 32],
+  ];
+
+  /** The length issue the schema raises at the field, or null. */
+  function lengthIssue(schema: z.ZodType, value: unknown, field: string): string | null {
+    const result = schema.safeParse(value);
+    if (result.success) return null;
+    const found = result.error.issues.find(
+      (issue) => issue.path.join('.') === field && (issue.code === 'too_big' || issue.code === 'too_small'),
+    );
+    return found?.code ?? null;
+  }
+
+  it.each(bounds)('%s takes its upper bound and refuses one unit more', (_name, schema, body, field, _min, max) => {
+    expect(lengthIssue(schema, body(astral(max)), field)).toBeNull();
+    expect(lengthIssue(schema, body(astral(max + 1)), field)).toBe('too_big');
+  });
+
+  it.each(bounds.filter(([, , , , min]) => min >= 2))(
+    '%s takes its lower bound and refuses one unit less',
+    (_name, schema, body, field, min) => {
+      expect(lengthIssue(schema, body(astral(min)), field)).toBeNull();
+      expect(lengthIssue(schema, body(astral(min - 1)), field)).toBe('too_small');
+    },
+  );
+
+  it.each([
+    ['a message of 2049 emoji', sendMessageBody, { clientMsgId: 'abcdefgh', text: '😀'.repeat(2049) }, false],
+    ['a display name of 21 emoji', registerBody, { ...register, displayName: '😀'.repeat(21) }, false],
+    ['a password of 4 emoji', registerBody, { ...register, password: '😀'.repeat(4) }, true],
+  ])('judges %s by its units', (_name, schema, value, accepted) => {
+    expect(schema.safeParse(value).success).toBe(accepted);
   });
 });

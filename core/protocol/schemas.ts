@@ -13,8 +13,27 @@ const date = z.string().refine(isCalendarDate);
 const sixDigits = z.string().regex(/^[0-9]{6}$/);
 const everyBlank = new RegExp(`[${BLANKS}]`, 'g');
 
+// The schema facility's own string bounds count code points, so an emoji would count once
+// instead of twice: every text bound here goes through this check of `text.length` instead,
+// with the facility's usual issue and message.
+function unitBounds(min: number, max: number): z.core.CheckFn<string> {
+  return (payload) => {
+    const { value } = payload;
+    if (value.length < min) {
+      payload.issues.push({ code: 'too_small', origin: 'string', minimum: min, inclusive: true, input: value });
+    } else if (value.length > max) {
+      payload.issues.push({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: value });
+    }
+  };
+}
+
+/** A text of `min` to `max` UTF-16 units. */
+function units(min: number, max: number) {
+  return z.string().check(unitBounds(min, max));
+}
+
 function trimmed(min: number, max: number) {
-  return z.string().overwrite(trimBlanks).min(min).max(max);
+  return z.string().overwrite(trimBlanks).check(unitBounds(min, max));
 }
 
 // Query and path parts arrive as text: only a decimal integer text becomes a number, so
@@ -30,9 +49,9 @@ function fromText(min: number, max: number = Number.MAX_SAFE_INTEGER) {
 const intAtLeast = (min: number) => z.number().int().min(min);
 const seqList = z.array(intAtLeast(1)).min(1).max(100);
 
-const target = z.string().min(3).max(254);
-const newPassword = z.string().min(8).max(128);
-const existingPassword = z.string().min(1).max(128);
+const target = units(3, 254);
+const newPassword = units(8, 128);
+const existingPassword = units(1, 128);
 const deviceName = trimmed(0, 80).optional();
 const supportsSecondFactor = z.boolean().optional();
 const displayName = trimmed(1, 40);
@@ -77,12 +96,12 @@ export const loginBody = z.object({
   identifier: target,
   password: existingPassword,
   deviceName,
-  deviceToken: z.string().min(1).max(128).optional(),
+  deviceToken: units(1, 128).optional(),
   supportsSecondFactor,
 });
 
 export const secondFactorBody = z.object({
-  challengeToken: z.string().min(1).max(128),
+  challengeToken: units(1, 128),
   secondPassword: sixDigits,
   trustDevice: z.boolean(),
   deviceName,
@@ -111,7 +130,7 @@ export const updateProfileBody = z
   .refine((body) => body.displayName !== undefined || body.bio !== undefined);
 
 export const userParams = idParams;
-export const avatarQuery = z.object({ v: z.string().max(64).optional() });
+export const avatarQuery = z.object({ v: units(0, 64).optional() });
 export const searchUsersQuery = z.object({ q: trimmed(1, 254) });
 
 // Conversations and messages.
@@ -130,7 +149,7 @@ export const listMessagesQuery = z.object({
 export const sendMessageBody = z
   .object({
     clientMsgId,
-    text: z.string().max(4096).default(''),
+    text: units(0, 4096).default(''),
     attachmentId: uuid.optional(),
     replyToSeq: intAtLeast(1).optional(),
     mentions,
@@ -138,7 +157,7 @@ export const sendMessageBody = z
   .refine((body) => trimBlanks(body.text) !== '' || body.attachmentId !== undefined);
 
 export const messageParams = z.object({ id: uuid, seq: fromText(1) });
-export const editMessageBody = z.object({ text: z.string().max(4096), mentions });
+export const editMessageBody = z.object({ text: units(0, 4096), mentions });
 export const deleteMessagesBody = z.object({ seqs: seqList, scope: z.enum(['everyone', 'me']) });
 
 export const forwardMessagesBody = z.object({
@@ -180,7 +199,7 @@ export const fileParams = idParams;
 
 // The file name header is percent-encoded: 255 code points of up to 9 encoded units each.
 export const uploadHeaders = z.object({
-  'x-file-name': z.string().min(1).max(2295),
+  'x-file-name': units(1, 2295),
   'x-image-width': fromText(1, 20000).optional(),
   'x-image-height': fromText(1, 20000).optional(),
 });
@@ -192,14 +211,14 @@ export const endCallBody = z.preprocess(
   z.object({ reason: z.literal('failed').optional() }),
 );
 
-export const clientFrame = z.object({ type: z.literal('auth'), token: z.string().min(1).max(200) });
+export const clientFrame = z.object({ type: z.literal('auth'), token: units(1, 200) });
 
 // Identity.
 
 const identityFields = {
   documentType: z.enum(IDENTITY_DOCUMENT_TYPES),
   fullName: trimmed(1, 64).regex(noControl),
-  documentNumber: z.string().max(64).transform(normalizeDocumentNumber),
+  documentNumber: units(0, 64).transform(normalizeDocumentNumber),
   validFrom: date,
   validUntil: date.nullable(),
 };
