@@ -7,8 +7,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pendingStep } from '../core/engine/session';
+import { ForcePasswordScreen } from '../features/account/ForcePasswordScreen';
+import { TermsReviewScreen } from '../features/account/TermsReviewScreen';
 import type { ChatState, PendingStep } from '../core/engine/types';
 import { useT } from '../i18n/i18nContext';
+import { OverlayHost } from '../ui/OverlayHost';
 import { useTheme } from '../ui/useTheme';
 import { useChat } from './chat';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -39,10 +42,21 @@ export function Screens() {
   const screenInsets = useMemo(() => (noticed ? { ...insets, top: 0 } : insets), [noticed, insets]);
 
   if (auth === 'unknown') return <Splash />;
-  // The forced password change (step "password") and the terms review (step "terms") take the
-  // whole window here, each inside an `OverlayHost`, once their screens exist; until then the
-  // splash stands in, so no signed-in screen shows while a step is pending.
-  if (auth === 'signedIn' && step !== null) return <Splash />;
+  // The blocking account steps take the whole window, the password before the terms.
+  if (auth === 'signedIn' && step === 'password') {
+    return (
+      <OverlayHost>
+        <ForcePasswordScreen />
+      </OverlayHost>
+    );
+  }
+  if (auth === 'signedIn' && step === 'terms') {
+    return (
+      <OverlayHost>
+        <TermsReviewScreen />
+      </OverlayHost>
+    );
+  }
 
   return (
     <View style={styles.column}>

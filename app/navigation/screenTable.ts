@@ -5,6 +5,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AuthScreen } from '../../features/account/AuthScreen';
+import { ChangePasswordScreen } from '../../features/account/ChangePasswordScreen';
+import { LegalScreen } from '../../features/account/LegalScreen';
+import { ResetPasswordScreen } from '../../features/account/ResetPasswordScreen';
+import { SecondFactorScreen } from '../../features/account/SecondFactorScreen';
+import { SecondPasswordScreen } from '../../features/account/secondPassword/SecondPasswordScreen';
+import { SessionsScreen } from '../../features/account/sessions/SessionsScreen';
 import { ImageViewerScreen } from '../../features/conversations/attachments/ImageViewerScreen';
 import type { RouteName, ScreenProps } from './routes';
 import { SignedInStandIn } from './SignedInStandIn';
@@ -28,14 +35,21 @@ export const signedInScreens: readonly ScreenEntry[] = [
   // Until the home screen lands.
   screen('ChatList', SignedInStandIn),
   screen('ImageViewer', ImageViewerScreen, { presentation: 'fullScreenModal', animation: 'fade' }),
+  screen('ChangePassword', ChangePasswordScreen),
+  screen('SecondPassword', SecondPasswordScreen),
+  screen('Sessions', SessionsScreen),
 ];
 
 export const signedOutScreens: readonly ScreenEntry[] = [
   // signed-out screens go here, `Auth` first
+  screen('Auth', AuthScreen),
+  screen('ResetPassword', ResetPasswordScreen),
+  screen('SecondFactor', SecondFactorScreen),
 ];
 
 export const sharedScreens: readonly ScreenEntry[] = [
   // `DeviceSettings`, `BackgroundReception` and `Legal`
+  screen('Legal', LegalScreen),
 ];
 
 // Shared with the tests, which build tables of their own.
