@@ -13,6 +13,9 @@ import { SecondFactorScreen } from '../../features/account/SecondFactorScreen';
 import { SecondPasswordScreen } from '../../features/account/secondPassword/SecondPasswordScreen';
 import { SessionsScreen } from '../../features/account/sessions/SessionsScreen';
 import { ImageViewerScreen } from '../../features/conversations/attachments/ImageViewerScreen';
+import { IdentityScreen } from '../../features/settings/identity/IdentityScreen';
+import { EditProfileScreen } from '../../features/settings/profile/EditProfileScreen';
+import { ProfileScreen } from '../../features/settings/profile/ProfileScreen';
 import type { RouteName, ScreenProps } from './routes';
 import { SignedInStandIn } from './SignedInStandIn';
 
@@ -35,6 +38,9 @@ export const signedInScreens: readonly ScreenEntry[] = [
   // Until the home screen lands.
   screen('ChatList', SignedInStandIn),
   screen('ImageViewer', ImageViewerScreen, { presentation: 'fullScreenModal', animation: 'fade' }),
+  screen('Identity', IdentityScreen),
+  screen('Profile', ProfileScreen),
+  screen('EditProfile', EditProfileScreen),
   screen('ChangePassword', ChangePasswordScreen),
   screen('SecondPassword', SecondPasswordScreen),
   screen('Sessions', SessionsScreen),
