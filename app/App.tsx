@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CallLayer } from '../features/calls/CallLayer';
 import type { Language } from '../i18n/translate';
 import { KeyboardRoot } from '../ui/KeyboardRoot';
 import { loadPreferences } from '../ui/preferences';
@@ -38,7 +39,9 @@ export function App() {
         <KeyboardRoot>
           <I18nProvider initialLang={initialLang}>
             {/* The call layer wraps everything from here down, the splash and the blocking steps included. */}
-            <Screens />
+            <CallLayer>
+              <Screens />
+            </CallLayer>
           </I18nProvider>
         </KeyboardRoot>
       )}
