@@ -13,9 +13,15 @@ import { SecondFactorScreen } from '../../features/account/SecondFactorScreen';
 import { SecondPasswordScreen } from '../../features/account/secondPassword/SecondPasswordScreen';
 import { SessionsScreen } from '../../features/account/sessions/SessionsScreen';
 import { ImageViewerScreen } from '../../features/conversations/attachments/ImageViewerScreen';
+import { SettingsDetailScreen } from '../../features/settings/detail/SettingsDetailScreen';
+import { DeviceSettingsScreen } from '../../features/settings/device/DeviceSettingsScreen';
+import { NotificationSettingsScreen } from '../../features/settings/device/NotificationSettingsScreen';
+import { SettingsScreen } from '../../features/settings/hub/SettingsScreen';
 import { IdentityScreen } from '../../features/settings/identity/IdentityScreen';
 import { EditProfileScreen } from '../../features/settings/profile/EditProfileScreen';
 import { ProfileScreen } from '../../features/settings/profile/ProfileScreen';
+import { PrivacyControlsScreen } from '../../features/settings/privacy/PrivacyControlsScreen';
+import { BackgroundReceptionScreen } from '../../features/settings/reception/BackgroundReceptionScreen';
 import type { RouteName, ScreenProps } from './routes';
 import { SignedInStandIn } from './SignedInStandIn';
 
@@ -44,6 +50,10 @@ export const signedInScreens: readonly ScreenEntry[] = [
   screen('ChangePassword', ChangePasswordScreen),
   screen('SecondPassword', SecondPasswordScreen),
   screen('Sessions', SessionsScreen),
+  screen('PrivacyControls', PrivacyControlsScreen),
+  screen('Settings', SettingsScreen),
+  screen('SettingsDetail', SettingsDetailScreen),
+  screen('NotificationSettings', NotificationSettingsScreen),
 ];
 
 export const signedOutScreens: readonly ScreenEntry[] = [
@@ -55,6 +65,8 @@ export const signedOutScreens: readonly ScreenEntry[] = [
 
 export const sharedScreens: readonly ScreenEntry[] = [
   // `DeviceSettings`, `BackgroundReception` and `Legal`
+  screen('DeviceSettings', DeviceSettingsScreen),
+  screen('BackgroundReception', BackgroundReceptionScreen),
   screen('Legal', LegalScreen),
 ];
 
