@@ -51,7 +51,8 @@ describe('useChat', () => {
     await act(() => chat.refreshConversations());
 
     expect(renders).toBe(before + 1);
-    expect(result.current).toEqual({ 'conv-1': renamed });
+    expect(result.current.get('conv-1')).toEqual(renamed);
+    expect(result.current.size).toBe(1);
   });
 });
 

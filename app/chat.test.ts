@@ -371,7 +371,7 @@ describe('the outbox across a restart', () => {
 
     const after = launch();
     await after.restore();
-    const restored = after.state().pending['conv-1'] ?? [];
+    const restored = after.state().pending.get('conv-1') ?? [];
 
     // The folder listing decides the order, which the platform leaves open.
     expect(restored.map(({ text, status }) => ({ text, status }))).toEqual(
@@ -391,6 +391,6 @@ describe('the outbox across a restart', () => {
 
     expect(server.requestsTo('POST', '/files')).toEqual([]);
     expect(server.requestsTo('POST', '/conversations/:id/messages')[0]?.body).toMatchObject({ clientMsgId: photo.clientMsgId, attachmentId: 'file-9' });
-    expect(after.state().pending['conv-1']?.map((message) => message.text)).toEqual(['see below']);
+    expect(after.state().pending.get('conv-1')?.map((message) => message.text)).toEqual(['see below']);
   });
 });

@@ -46,7 +46,7 @@ chat.store.subscribe((state, previous) => {
   // Switching away from a scope erases its stored drafts, so a sign-out removes the account's.
   drafts.activate(state.auth === 'signedIn' && state.me !== null ? accountScope(state.me.id) : null);
   if (state.conversations === previous.conversations) return;
-  const gone = Object.keys(previous.conversations).filter((id) => !Object.hasOwn(state.conversations, id));
+  const gone = [...previous.conversations.keys()].filter((id) => !state.conversations.has(id));
   if (gone.length > 0) drafts.remove(gone);
 });
 

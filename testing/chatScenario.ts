@@ -66,8 +66,8 @@ export async function chatScenario(options: ScenarioOptions = {}): Promise<Scena
   return {
     ...h,
     data,
-    seqs: () => (state().messages[CONVERSATION_ID] ?? []).map((message) => message.seq),
-    record: () => state().conversations[CONVERSATION_ID],
-    pending: () => state().pending[CONVERSATION_ID] ?? [],
+    seqs: () => (state().messages.get(CONVERSATION_ID) ?? []).map((message) => message.seq),
+    record: () => state().conversations.get(CONVERSATION_ID),
+    pending: () => state().pending.get(CONVERSATION_ID) ?? [],
   };
 }

@@ -20,7 +20,7 @@ describe('profile and avatar', () => {
     h.server.on(method, route, ok(me));
     await run(h);
     expect(h.state().me).toEqual(me);
-    expect(h.state().users[me.id]).toEqual({ id: me.id, displayName: 'Ada L.', avatarUrl: '/avatars/user-1' });
+    expect(h.state().users.get(me.id)).toEqual({ id: me.id, displayName: 'Ada L.', avatarUrl: '/avatars/user-1' });
   });
 
   it('sends the profile body and the raw avatar image', async () => {
@@ -47,9 +47,9 @@ describe('loadProfile', () => {
     const profile = aUserProfile({ displayName: 'Bo Li', presence: aPresence({ online: true }) });
     h.server.on('GET', '/users/:id', ok(profile));
     await expect(h.client.loadProfile(PEER_ID)).resolves.toEqual(profile);
-    expect(h.state().presence[PEER_ID]).toEqual(profile.presence);
-    expect(h.state().users[PEER_ID]).toEqual(aPublicUser({ displayName: 'Bo Li' }));
-    expect(h.state().messages[ID]?.[0]?.senderName).toBe('Bo Li');
+    expect(h.state().presence.get(PEER_ID)).toEqual(profile.presence);
+    expect(h.state().users.get(PEER_ID)).toEqual(aPublicUser({ displayName: 'Bo Li' }));
+    expect(h.state().messages.get(ID)?.[0]?.senderName).toBe('Bo Li');
   });
 
   it('returns a profile answered after a sign-out and changes nothing', async () => {

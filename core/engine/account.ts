@@ -3,7 +3,6 @@
 
 import { sessionGuard } from './context';
 import type { EngineContext } from './context';
-import { withEntry } from './maps';
 import type { ChatClient } from './types';
 import { adoptMe, applyUser } from './users';
 
@@ -45,7 +44,7 @@ export function accountOperations(ctx: EngineContext): AccountOperations {
       const guard = sessionGuard(ctx);
       const profile = await api.getProfile(userId);
       if (guard()) {
-        ctx.store.setState((state) => ({ presence: withEntry(state.presence, userId, profile.presence) }));
+        ctx.store.setState((state) => ({ presence: state.presence.set(userId, profile.presence) }));
         applyUser(ctx, profile);
       }
       return profile;

@@ -3,6 +3,7 @@ import { chatHarness, settle, useEngineTimers } from '../../testing/chatHarness'
 import { fail, ok } from '../../testing/fakeServer';
 import type { Conversation } from '../records';
 import { dropConversation, mergeConversation, putConversation, reloadConversation } from './conversations';
+import { IdMap } from './maps';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -56,7 +57,7 @@ describe('refreshConversations', () => {
     await settle();
     older.answer(ok(first));
     await Promise.all(refreshes);
-    expect(h.state().conversations.a?.title).toBe('second answer');
+    expect(h.state().conversations.get('a')?.title).toBe('second answer');
   });
 
   it('applies answers that come in request order', async () => {
@@ -64,9 +65,9 @@ describe('refreshConversations', () => {
     await h.signedIn();
     h.server.once('GET', '/conversations', ok(first)).once('GET', '/conversations', ok(second));
     await h.client.refreshConversations();
-    expect(h.state().conversations.a?.title).toBe('first answer');
+    expect(h.state().conversations.get('a')?.title).toBe('first answer');
     await h.client.refreshConversations();
-    expect(h.state().conversations.a?.title).toBe('second answer');
+    expect(h.state().conversations.get('a')?.title).toBe('second answer');
   });
 
   it('keeps a new one-to-one chat the list lacks, and lets a missing group go but keeps its window', async () => {
@@ -76,15 +77,15 @@ describe('refreshConversations', () => {
     const oldDirect = aDirectConversation({ id: 'old-direct', lastSeq: 5 });
     const window = [aMessage({ conversationId: 'gone', seq: 1 })];
     h.ctx.store.setState({
-      conversations: { 'new-direct': direct, 'old-direct': oldDirect, gone: aConversation({ id: 'gone' }) },
-      messages: { gone: window },
+      conversations: IdMap.fromRecord({ 'new-direct': direct, 'old-direct': oldDirect, gone: aConversation({ id: 'gone' }) }),
+      messages: IdMap.fromRecord({ gone: window }),
       activeId: 'gone',
     });
     h.server.once('GET', '/conversations', ok([aConversation({ id: 'listed' })]));
     await h.client.refreshConversations();
-    expect(Object.keys(h.state().conversations).sort()).toEqual(['listed', 'new-direct']);
-    expect(h.state().conversations['new-direct']).toBe(direct);
-    expect(h.state().messages.gone).toBe(window);
+    expect([...h.state().conversations.keys()].sort()).toEqual(['listed', 'new-direct']);
+    expect(h.state().conversations.get('new-direct')).toBe(direct);
+    expect(h.state().messages.get('gone')).toBe(window);
     expect(h.state().activeId).toBe('gone');
   });
 
@@ -92,14 +93,14 @@ describe('refreshConversations', () => {
     const h = chatHarness();
     await h.signedIn();
     h.ctx.store.setState({
-      conversations: { 'conv-1': aDirectConversation({ lastSeq: 9, lastReadSeq: 9 }) },
-      presence: { 'user-3': aPresence() },
+      conversations: IdMap.fromRecord({ 'conv-1': aDirectConversation({ lastSeq: 9, lastReadSeq: 9 }) }),
+      presence: IdMap.fromRecord({ 'user-3': aPresence() }),
     });
     const online = aPresence({ online: true });
     h.server.once('GET', '/conversations', ok([aDirectConversation({ lastSeq: 8, lastReadSeq: 2, peerPresence: online })]));
     await h.client.refreshConversations();
-    expect(h.state().conversations['conv-1']).toMatchObject({ lastSeq: 9, lastReadSeq: 9 });
-    expect(h.state().presence).toEqual({ 'user-3': aPresence(), 'user-2': online });
+    expect(h.state().conversations.get('conv-1')).toMatchObject({ lastSeq: 9, lastReadSeq: 9 });
+    expect(Object.fromEntries(h.state().presence)).toEqual({ 'user-3': aPresence(), 'user-2': online });
   });
 
   it('keeps the previous map when the server fails', async () => {
@@ -120,7 +121,7 @@ describe('refreshConversations', () => {
     await h.client.logout();
     answer.answer(ok([aConversation()]));
     await refreshing;
-    expect(h.state().conversations).toEqual({});
+    expect(Object.fromEntries(h.state().conversations)).toEqual({});
   });
 });
 
@@ -129,12 +130,12 @@ describe('single conversations', () => {
     const h = chatHarness();
     h.ctx.store.setState({
       auth: 'signedIn',
-      conversations: { 'conv-1': aConversation(), other: aConversation({ id: 'other' }) },
-      messages: { 'conv-1': [aMessage()] },
-      hasOlder: { 'conv-1': true },
-      hasNewer: { 'conv-1': false },
-      typing: { 'conv-1': [{ user: aPublicUser(), until: 1 }] },
-      pending: { 'conv-1': [] },
+      conversations: IdMap.fromRecord({ 'conv-1': aConversation(), other: aConversation({ id: 'other' }) }),
+      messages: IdMap.fromRecord({ 'conv-1': [aMessage()] }),
+      hasOlder: IdMap.fromRecord({ 'conv-1': true }),
+      hasNewer: IdMap.fromRecord({ 'conv-1': false }),
+      typing: IdMap.fromRecord({ 'conv-1': [{ user: aPublicUser(), until: 1 }] }),
+      pending: IdMap.fromRecord({ 'conv-1': [] }),
       activeId: 'conv-1',
       focus: { conversationId: 'conv-1', seq: 1, at: 0 },
     });
@@ -145,8 +146,8 @@ describe('single conversations', () => {
     const h = seeded();
     dropConversation(h.ctx, 'conv-1');
     const state = h.state();
-    expect(Object.keys(state.conversations)).toEqual(['other']);
-    expect([state.messages, state.hasOlder, state.hasNewer, state.pending, state.typing]).toEqual([{}, {}, {}, {}, {}]);
+    expect([...state.conversations.keys()]).toEqual(['other']);
+    expect([state.messages, state.hasOlder, state.hasNewer, state.pending, state.typing].map((map) => map.size)).toEqual([0, 0, 0, 0, 0]);
     expect(state.activeId).toBeNull();
     expect(state.focus).not.toBeNull();
   });
@@ -164,9 +165,9 @@ describe('single conversations', () => {
   it('puts a record merged with its local copy', () => {
     const h = seeded();
     const local: Conversation = aConversation({ lastSeq: 5, lastMessage: aMessage({ seq: 5 }) });
-    h.ctx.store.setState({ conversations: { 'conv-1': local } });
+    h.ctx.store.setState({ conversations: IdMap.fromRecord({ 'conv-1': local }) });
     putConversation(h.ctx, aConversation({ lastSeq: 3, title: 'Renamed' }));
-    expect(h.state().conversations['conv-1']).toMatchObject({ lastSeq: 5, title: 'Renamed' });
+    expect(h.state().conversations.get('conv-1')).toMatchObject({ lastSeq: 5, title: 'Renamed' });
   });
 
   it.each([
@@ -176,14 +177,14 @@ describe('single conversations', () => {
     const h = seeded();
     h.server.on('GET', '/conversations/:id', reply);
     await reloadConversation(h.ctx, 'conv-1');
-    if (expected === undefined) expect(h.state().conversations['conv-1']).toBeUndefined();
-    else expect(h.state().conversations['conv-1']).toMatchObject(expected);
+    if (expected === undefined) expect(h.state().conversations.get('conv-1')).toBeUndefined();
+    else expect(h.state().conversations.get('conv-1')).toMatchObject(expected);
   });
 
   it('reloadConversation passes other failures on and keeps the record', async () => {
     const h = seeded();
     h.server.on('GET', '/conversations/:id', fail(403, 'forbidden'));
     await expect(reloadConversation(h.ctx, 'conv-1')).rejects.toMatchObject({ code: 'forbidden' });
-    expect(h.state().conversations['conv-1']).toBeDefined();
+    expect(h.state().conversations.get('conv-1')).toBeDefined();
   });
 });

@@ -6,8 +6,7 @@ import { ApiError } from '../http/apiError';
 import type { Conversation, Presence } from '../records';
 import { sessionGuard } from './context';
 import type { EngineContext } from './context';
-import { own, withEntry, withoutEntry } from './maps';
-import type { IdMap } from './maps';
+import { IdMap } from './maps';
 
 /**
  * The incoming record, except that the last message follows the higher `lastSeq` (the
@@ -28,16 +27,16 @@ export function mergeConversation(local: Conversation | undefined, incoming: Con
 
 /** The presence map with the peer presence of each record that has both a peer and a presence. */
 export function withPeerPresence(presence: IdMap<Presence>, records: readonly Conversation[]): IdMap<Presence> {
-  const entries: [string, Presence][] = [];
+  let next = presence;
   for (const record of records) {
-    if (record.peer !== null && record.peerPresence !== null) entries.push([record.peer.id, record.peerPresence]);
+    if (record.peer !== null && record.peerPresence !== null) next = next.set(record.peer.id, record.peerPresence);
   }
-  return entries.length === 0 ? presence : { ...presence, ...Object.fromEntries(entries) };
+  return next;
 }
 
 export function putConversation(ctx: EngineContext, record: Conversation): void {
   ctx.store.setState((state) => ({
-    conversations: withEntry(state.conversations, record.id, mergeConversation(own(state.conversations, record.id), record)),
+    conversations: state.conversations.set(record.id, mergeConversation(state.conversations.get(record.id), record)),
     presence: withPeerPresence(state.presence, [record]),
   }));
 }
@@ -48,14 +47,14 @@ export function putConversation(ctx: EngineContext, record: Conversation): void 
  */
 export function dropConversation(ctx: EngineContext, conversationId: string): void {
   ctx.store.setState((state) => {
-    if (own(state.conversations, conversationId) === undefined) return state;
+    if (state.conversations.get(conversationId) === undefined) return state;
     return {
-      conversations: withoutEntry(state.conversations, conversationId),
-      messages: withoutEntry(state.messages, conversationId),
-      hasOlder: withoutEntry(state.hasOlder, conversationId),
-      hasNewer: withoutEntry(state.hasNewer, conversationId),
-      pending: withoutEntry(state.pending, conversationId),
-      typing: withoutEntry(state.typing, conversationId),
+      conversations: state.conversations.delete(conversationId),
+      messages: state.messages.delete(conversationId),
+      hasOlder: state.hasOlder.delete(conversationId),
+      hasNewer: state.hasNewer.delete(conversationId),
+      pending: state.pending.delete(conversationId),
+      typing: state.typing.delete(conversationId),
       activeId: state.activeId === conversationId ? null : state.activeId,
     };
   });
@@ -95,12 +94,12 @@ export async function refreshConversations(ctx: EngineContext): Promise<void> {
     const listed = new Set(list.map((record) => record.id));
     const entries = list.map((record): [string, Conversation] => [
       record.id,
-      mergeConversation(own(state.conversations, record.id), record),
+      mergeConversation(state.conversations.get(record.id), record),
     ]);
     // A new one-to-one chat without messages may not be listed yet; keep it.
-    for (const [id, local] of Object.entries(state.conversations)) {
+    for (const [id, local] of state.conversations) {
       if (!listed.has(id) && local.type === 'direct' && local.lastSeq === 0) entries.push([id, local]);
     }
-    return { conversations: Object.fromEntries(entries), presence: withPeerPresence(state.presence, list) };
+    return { conversations: IdMap.of(entries), presence: withPeerPresence(state.presence, list) };
   });
 }

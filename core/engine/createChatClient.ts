@@ -9,7 +9,7 @@ import { refreshConversations } from './conversations';
 import { handleEvent } from './events';
 import { forwardMessages } from './forwarding';
 import { identityOperations } from './identity';
-import { replaceMessage } from './liveMessages';
+import { replaceMessages } from './liveMessages';
 import { memberOperations } from './members';
 import { messageOperations } from './messageOps';
 import { acknowledgeHistory, restoreOutbox } from './outbox';
@@ -85,7 +85,7 @@ export function createEngine(options: ChatClientOptions): Engine {
       handleEvent: (event) => handleEvent(ctx, event),
       restoreOutbox: () => restoreOutbox(ctx),
       acknowledgeHistory: (page) => acknowledgeHistory(ctx, page),
-      replaceMessage: (message) => replaceMessage(ctx, message),
+      replaceMessages: (conversationId, messages) => replaceMessages(ctx, conversationId, messages),
       markRead: (conversationId) => markRead(ctx, conversationId),
       markReadIfViewing: (conversationId) => markReadIfViewing(ctx, conversationId),
     },

@@ -16,6 +16,7 @@ import { anOwnMessage, chatScenario, messageRun, MESSAGES_ROUTE } from '../../te
 import type { Scenario, ScenarioOptions } from '../../testing/chatScenario';
 import { fail, ok } from '../../testing/fakeServer';
 import type { Conversation } from '../records';
+import { IdMap } from './maps';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -36,9 +37,9 @@ describe('a "message" event', () => {
 
   it('leaves the window alone for a seq it already shows', async () => {
     const h = await chatScenario();
-    const window = h.state().messages[ID];
+    const window = h.state().messages.get(ID);
     h.push({ type: 'message', message: aMessage({ seq: 4, text: 'again' }) });
-    expect(h.state().messages[ID]).toBe(window);
+    expect(h.state().messages.get(ID)).toBe(window);
     expect(h.record()?.lastSeq).toBe(5);
   });
 
@@ -73,7 +74,7 @@ describe('a "message" event', () => {
     const h = await chatScenario();
     const lists = h.server.requestsTo('GET', '/conversations').length;
     h.push({ type: 'message', message: aMessage({ seq: 1, conversationId: 'conv-9' }) });
-    expect(h.state().messages['conv-9']).toBeUndefined();
+    expect(h.state().messages.get('conv-9')).toBeUndefined();
     await settle();
     expect(h.server.requestsTo('GET', '/conversations')).toHaveLength(lists + 1);
   });
@@ -130,7 +131,7 @@ describe('a "message" event', () => {
     h.push({ type: 'typing', conversationId: ID, user: aPublicUser() });
     h.push({ type: 'typing', conversationId: ID, user: aPublicUser({ id: 'user-3', displayName: 'Cy' }) });
     h.push({ type: 'message', message: aMessage({ seq: 6 }) });
-    expect(h.state().typing[ID]?.map((entry) => entry.user.id)).toEqual(['user-3']);
+    expect(h.state().typing.get(ID)?.map((entry) => entry.user.id)).toEqual(['user-3']);
   });
 });
 
@@ -139,7 +140,7 @@ describe('a "message_updated" event', () => {
     const h = await chatScenario();
     const edited = aMessage({ seq: 5, text: 'edited', editedAt: '2026-01-15T09:00:00.000Z' });
     h.push({ type: 'message_updated', message: edited });
-    expect(h.state().messages[ID]?.[4]).toEqual(edited);
+    expect(h.state().messages.get(ID)?.[4]).toEqual(edited);
     expect(h.record()?.lastMessage).toEqual(edited);
   });
 
@@ -169,14 +170,14 @@ describe('a "message_updated" event', () => {
     const reply = aMessage({ seq: 3, replyTo: aReplyPreview({ seq: 1 }) });
     h.push({ type: 'message', message: reply });
     h.push({ type: 'message_updated', message: aMessage({ seq: 1, deletedAt: '2026-01-15T09:00:00.000Z' }) });
-    expect(h.state().messages[ID]?.[2]?.replyTo).toEqual(aReplyPreview({ seq: 1, text: '', attachmentName: null, deleted: true }));
+    expect(h.state().messages.get(ID)?.[2]?.replyTo).toEqual(aReplyPreview({ seq: 1, text: '', attachmentName: null, deleted: true }));
   });
 
   it('keeps the window object when a re-read message is equal to the loaded one', async () => {
     const h = await chatScenario();
-    const window = h.state().messages[ID];
+    const window = h.state().messages.get(ID);
     h.push({ type: 'message_updated', message: aMessage({ seq: 3 }) });
-    expect(h.state().messages[ID]).toBe(window);
+    expect(h.state().messages.get(ID)).toBe(window);
   });
 });
 
@@ -245,7 +246,7 @@ describe('the other events', () => {
     const h = await chatScenario();
     h.push({ type: 'typing', conversationId: ID, user: aPublicUser() });
     h.push({ type: 'conversation_removed', conversationId: ID });
-    expect(h.state()).toMatchObject({ activeId: null, conversations: {}, messages: {}, typing: {}, pending: {} });
+    expect(h.state()).toMatchObject({ activeId: null, conversations: IdMap.fromRecord({}), messages: IdMap.fromRecord({}), typing: IdMap.fromRecord({}), pending: IdMap.fromRecord({}) });
   });
 
   it('writes presence and identity, and hands calls to the call signalling', async () => {
@@ -255,7 +256,7 @@ describe('the other events', () => {
     const identity = aMyIdentity({ state: 'pending' });
     h.push({ type: 'identity', identity });
     h.push({ type: 'call', call: aCall() });
-    expect(h.state().presence['user-3']).toEqual(presence);
+    expect(h.state().presence.get('user-3')).toEqual(presence);
     expect(h.state().identity).toEqual(identity);
     expect(h.state().call).toMatchObject({ phase: 'incoming', call: { id: 'call-1' } });
   });
@@ -282,7 +283,7 @@ describe('resynchronisation on "ready"', () => {
       expect.arrayContaining(['GET /calls/config', 'GET /identity', 'GET /conversations', 'GET /calls/active']),
     );
     expect(h.state()).toMatchObject({ callsEnabled: true, identity: { state: 'verified' } });
-    expect(h.state().messages[ID]?.[2]?.text).toBe('edited elsewhere');
+    expect(h.state().messages.get(ID)?.[2]?.text).toBe('edited elsewhere');
     expect(h.seqs()).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
@@ -307,7 +308,7 @@ describe('resynchronisation on "ready"', () => {
     await h.client.logout();
     list.answer(ok([aDirectConversation()]));
     await settle();
-    expect(h.state().conversations).toEqual({});
+    expect(Object.fromEntries(h.state().conversations)).toEqual({});
     expect(history(h)).toHaveLength(1);
   });
 });

@@ -9,7 +9,6 @@ import type { EngineContext } from './context';
 import { dropConversation, refreshConversations, reloadConversation } from './conversations';
 import { refreshIdentity } from './identity';
 import { applyMessage, applyUpdate } from './liveMessages';
-import { own, withEntry } from './maps';
 import { applyRead, markRead } from './readMarks';
 import { applyTyping } from './typing';
 import { applyUser } from './users';
@@ -27,12 +26,12 @@ export async function resync(ctx: EngineContext): Promise<void> {
   await refreshConversations(ctx);
   if (!guard()) return;
   const state = ctx.store.getState();
-  for (const conversationId of Object.keys(state.messages)) {
+  for (const conversationId of state.messages.keys()) {
     detached(refreshLoaded(ctx, conversationId));
     if (isBehind(state, conversationId)) detached(syncAfter(ctx, conversationId));
   }
   const { activeId } = state;
-  if (activeId !== null && own(state.messages, activeId) === undefined) {
+  if (activeId !== null && state.messages.get(activeId) === undefined) {
     detached(
       (async () => {
         await ensureLoaded(ctx, activeId);
@@ -75,7 +74,7 @@ export function handleEvent(ctx: EngineContext, event: ServerEvent): void {
       applyUser(ctx, event.user);
       return;
     case 'presence':
-      ctx.store.setState((state) => ({ presence: withEntry(state.presence, event.userId, event.presence) }));
+      ctx.store.setState((state) => ({ presence: state.presence.set(event.userId, event.presence) }));
       return;
     case 'typing':
       applyTyping(ctx, event);

@@ -13,7 +13,7 @@ describe('forwardMessages', () => {
   it('posts the batch, applies the new messages and reloads the list; nothing becomes pending', async () => {
     const h = await chatScenario();
     const target = aConversation({ id: 'conv-2', lastSeq: 3, lastReadSeq: 3 });
-    h.ctx.store.setState((state) => ({ conversations: { ...state.conversations, 'conv-2': target } }));
+    h.ctx.store.setState((state) => ({ conversations: state.conversations.set('conv-2', target) }));
     const copies = [
       anOwnMessage(6, 'f1'.padEnd(32, '0'), { forwardedFrom: { name: 'Bo' } }),
       anOwnMessage(4, 'f2'.padEnd(32, '0'), { conversationId: 'conv-2', forwardedFrom: { name: 'Bo' } }),
@@ -28,7 +28,7 @@ describe('forwardMessages', () => {
       toConversationIds: [ID, 'conv-2'],
     });
     expect(h.seqs().at(-1)).toBe(6);
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
     expect(h.server.requestsTo('GET', '/conversations')).toHaveLength(lists + 1);
     expect(h.record()).toMatchObject({ lastSeq: 6, lastReadSeq: 6 });
   });

@@ -7,6 +7,7 @@ import { anOwnMessage, chatScenario, messageRun, MESSAGES_ROUTE } from '../../te
 import type { Scenario } from '../../testing/chatScenario';
 import { fail, ok } from '../../testing/fakeServer';
 import { freezeStates } from '../../testing/frozenStates';
+import { IdMap } from './maps';
 
 const faults: unknown[] = [];
 const onRejection = (reason: unknown) => faults.push(reason);
@@ -24,7 +25,7 @@ afterEach(() => {
 async function frozen(): Promise<Scenario> {
   const h = await chatScenario({ conversation: { lastReadSeq: 3, pinnedMessage: aMessage({ seq: 2 }) } });
   const other = aConversation({ id: 'conv-2', type: 'direct', peer: aPublicUser(), peerLastReadSeq: 0, lastSeq: 1 });
-  h.ctx.store.setState((state) => ({ conversations: { ...state.conversations, 'conv-2': other } }));
+  h.ctx.store.setState((state) => ({ conversations: state.conversations.set('conv-2', other) }));
   freezeStates(h.client.store);
   return h;
 }
@@ -64,7 +65,7 @@ describe('store writes', () => {
 
     expect(faults).toEqual([]);
     expect(h.seqs()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(h.state()).toMatchObject({ pending: {}, typing: {}, identity: aMyIdentity() });
+    expect(h.state()).toMatchObject({ pending: IdMap.fromRecord({}), typing: IdMap.fromRecord({}), identity: aMyIdentity() });
   });
 
   it('leave the records of other conversations and unchanged windows as they were', async () => {
@@ -74,9 +75,9 @@ describe('store writes', () => {
     h.push({ type: 'read', conversationId: 'conv-2', userId: 'user-2', seq: 2 });
     const after = h.state();
     expect(after.conversations).not.toBe(before.conversations);
-    expect(after.conversations[ID]).toBe(before.conversations[ID]);
+    expect(after.conversations.get(ID)).toBe(before.conversations.get(ID));
     expect(after.messages).toBe(before.messages);
-    expect(after.conversations['conv-2']).toMatchObject({ peerLastReadSeq: 2 });
+    expect(after.conversations.get('conv-2')).toMatchObject({ peerLastReadSeq: 2 });
   });
 
   it('notify nobody when nothing changes', async () => {

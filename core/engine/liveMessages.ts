@@ -1,97 +1,157 @@
-// A new or changed message applied to its conversation record and its loaded window. A new
-// message that follows the window's newest one is appended without any request; one that
-// leaves a gap starts (or joins) the one catch-up of that conversation.
+// A new or changed message applied to its conversation record and its loaded window, each in
+// one store write. A new message that follows the window's newest one is appended without any
+// request; one that leaves a gap starts (or joins) the one catch-up of that conversation.
 
-import type { Message } from '../records';
+import type { Conversation, Message } from '../records';
 import { mentionsUser } from '../rules/mentions';
 import { replyPreviewOf } from '../rules/replyPreview';
 import { detached } from './background';
 import { isForeground } from './context';
 import type { EngineContext } from './context';
 import { refreshConversations, reloadConversation } from './conversations';
-import { own, withEntry } from './maps';
-import { takeOutPending } from './outbox';
-import { markRead } from './readMarks';
-import { sameValue, updateConversation } from './storeUpdates';
-import { clearTypingOf } from './typing';
+import { forgetPending } from './outbox';
+import { tellRead } from './readMarks';
+import { sameValue, withoutPending } from './storeUpdates';
+import type { ChatState, MessageWindow } from './types';
+import { withoutTypingOf } from './typing';
 import { newestSeq } from './windowRules';
-import { appendMessages, syncAfter } from './windows';
+import { syncAfter } from './windows';
 
-/** The server's copy of a message: from a "message" event, the answer to a post, or a forward. */
+type Changes = Partial<ChatState>;
+
+/** The record after a new message: read marks, the last message and the mention mark; the same record when none moves. */
+function withMessage(conversation: Conversation, message: Message, meId: string): Conversation {
+  const { seq } = message;
+  let { lastReadSeq, peerLastReadSeq, lastSeq, lastMessage, lastMentionSeq } = conversation;
+  if (message.senderId === meId) lastReadSeq = Math.max(lastReadSeq, seq);
+  // The peer has read up to the message they sent.
+  else if (conversation.type === 'direct') peerLastReadSeq = Math.max(peerLastReadSeq ?? 0, seq);
+  if (seq > lastSeq) {
+    lastSeq = seq;
+    lastMessage = message;
+  }
+  if (mentionsUser(message, meId)) lastMentionSeq = Math.max(lastMentionSeq, seq);
+  if (
+    lastReadSeq === conversation.lastReadSeq &&
+    peerLastReadSeq === conversation.peerLastReadSeq &&
+    lastSeq === conversation.lastSeq &&
+    lastMentionSeq === conversation.lastMentionSeq
+  ) {
+    return conversation;
+  }
+  return { ...conversation, lastReadSeq, peerLastReadSeq, lastSeq, lastMessage, lastMentionSeq };
+}
+
+/**
+ * The server's copy of a message: from a "message" event, the answer to a post, or a forward.
+ * Everything it changes (pending, typing, the record with the read mark of the conversation on
+ * screen, the window) goes into one write; the requests it needs start after it.
+ */
 export function applyMessage(ctx: EngineContext, message: Message): void {
   const me = ctx.store.getState().me;
   if (me === null) return;
   const id = message.conversationId;
   const mine = message.senderId === me.id;
-  if (mine) takeOutPending(ctx, id, message.clientMsgId);
-  else clearTypingOf(ctx, id, { id: message.senderId });
-
-  if (own(ctx.store.getState().conversations, id) === undefined) {
+  const viewing = !mine && ctx.store.getState().activeId === id && isForeground(ctx);
+  let taken = false;
+  let known = false;
+  let gap = false;
+  let readTo: number | null = null;
+  ctx.store.setState((state) => {
+    const changes: Changes = {};
+    if (mine) {
+      const pending = withoutPending(state.pending, id, message.clientMsgId);
+      taken = pending !== state.pending;
+      if (taken) changes.pending = pending;
+    } else {
+      const typing = withoutTypingOf(state.typing, id, message.senderId);
+      if (typing !== state.typing) changes.typing = typing;
+    }
+    const conversation = state.conversations.get(id);
+    known = conversation !== undefined;
+    if (conversation !== undefined) {
+      let next = withMessage(conversation, message, me.id);
+      if (viewing && next.lastSeq > next.lastReadSeq) {
+        readTo = next.lastSeq;
+        next = { ...next, lastReadSeq: readTo };
+      }
+      if (next !== conversation) changes.conversations = state.conversations.set(id, next);
+      const window = state.messages.get(id);
+      const newest = window === undefined ? 0 : newestSeq(window);
+      if (window !== undefined && state.hasNewer.get(id) !== true && message.seq > newest) {
+        if (message.seq === newest + 1) changes.messages = state.messages.set(id, window.concat([message]));
+        else gap = true;
+      }
+    }
+    return Object.keys(changes).length === 0 ? state : changes;
+  });
+  if (taken) forgetPending(ctx, message.clientMsgId);
+  if (!known) {
     // The list names the new conversation; the message itself shows once it is opened.
     detached(refreshConversations(ctx));
     return;
   }
-  updateConversation(ctx, id, (conversation) => {
-    const next = { ...conversation };
-    if (mine) next.lastReadSeq = Math.max(conversation.lastReadSeq, message.seq);
-    // The peer has read up to the message they sent.
-    else if (conversation.type === 'direct') next.peerLastReadSeq = Math.max(conversation.peerLastReadSeq ?? 0, message.seq);
-    if (message.seq > conversation.lastSeq) {
-      next.lastSeq = message.seq;
-      next.lastMessage = message;
-    }
-    if (mentionsUser(message, me.id)) next.lastMentionSeq = Math.max(conversation.lastMentionSeq, message.seq);
-    return sameValue(next, conversation) ? conversation : next;
-  });
-
-  const state = ctx.store.getState();
-  const window = own(state.messages, id);
-  if (window !== undefined && own(state.hasNewer, id) !== true && message.seq > newestSeq(window)) {
-    if (!appendMessages(ctx, id, [message])) detached(syncAfter(ctx, id));
-  }
-  if (!mine && ctx.store.getState().activeId === id && isForeground(ctx)) detached(markRead(ctx, id));
+  if (gap) detached(syncAfter(ctx, id));
+  if (readTo !== null) detached(tellRead(ctx, id, readTo));
 }
 
 /**
- * Puts a re-read or changed message in place of the loaded one with its `seq`, and refreshes
- * the reply previews that quote it. One write, only when anything changed.
+ * The window with each of `messages` put in place of the loaded one with its `seq`, and the
+ * replies quoting them given fresh previews, in one pass: the same result as applying them
+ * one after the other in their order. The same window when nothing changed.
  */
-export function replaceMessage(ctx: EngineContext, message: Message): void {
+export function withReplacedMessages(window: MessageWindow, messages: readonly Message[]): MessageWindow {
+  if (messages.length === 0) return window;
+  const bySeq = new Map<number, Message>();
+  for (const message of messages) bySeq.set(message.seq, message);
+  let next: Message[] | null = null;
+  window.forEach((loaded, at) => {
+    const copy = bySeq.get(loaded.seq);
+    let result = copy === undefined || sameValue(loaded, copy) ? loaded : copy;
+    const quoted = result.replyTo?.seq;
+    const source = quoted === undefined ? undefined : bySeq.get(quoted);
+    // A reply replaced after the message it quotes keeps the server's own preview.
+    if (source !== undefined && (copy === undefined || source.seq > loaded.seq)) {
+      const preview = replyPreviewOf(source);
+      if (!sameValue(result.replyTo, preview)) result = { ...result, replyTo: preview };
+    }
+    if (result !== loaded) (next ??= window.slice())[at] = result;
+  });
+  return next ?? window;
+}
+
+/** Re-read messages of one conversation put in place of the loaded ones, in one write, only when anything changed. */
+export function replaceMessages(ctx: EngineContext, conversationId: string, messages: readonly Message[]): void {
   ctx.store.setState((state) => {
-    const window = own(state.messages, message.conversationId);
+    const window = state.messages.get(conversationId);
     if (window === undefined) return state;
-    const preview = replyPreviewOf(message);
-    let changed = false;
-    const next = window.map((loaded) => {
-      if (loaded.seq === message.seq) {
-        if (sameValue(loaded, message)) return loaded;
-        changed = true;
-        return message;
-      }
-      if (loaded.replyTo?.seq !== message.seq || sameValue(loaded.replyTo, preview)) return loaded;
-      changed = true;
-      return { ...loaded, replyTo: preview };
-    });
-    return changed ? { messages: withEntry(state.messages, message.conversationId, next) } : state;
+    const next = withReplacedMessages(window, messages);
+    return next === window ? state : { messages: state.messages.set(conversationId, next) };
   });
 }
 
-/** An edit, deletion or hiding: the window, the last message and the pinned message follow it. */
+/** An edit, deletion or hiding, in one write: the window, the last message and the pinned message follow it. */
 export function applyUpdate(ctx: EngineContext, message: Message): void {
-  replaceMessage(ctx, message);
   const id = message.conversationId;
-  const conversation = own(ctx.store.getState().conversations, id);
-  if (conversation === undefined) return;
   const gone = message.deletedAt !== null || message.hidden;
-  const isLast = conversation.lastMessage?.seq === message.seq;
-  const isPinned = conversation.pinnedMessage?.seq === message.seq;
-  updateConversation(ctx, id, (current) => {
-    const next = { ...current };
-    if (isLast) next.lastMessage = gone ? null : message;
-    // A message hidden for this user stays pinned; one deleted for everyone does not.
-    if (isPinned) next.pinnedMessage = message.deletedAt !== null ? null : message;
-    return sameValue(next, current) ? current : next;
+  let reload = false;
+  ctx.store.setState((state) => {
+    const changes: Changes = {};
+    const window = state.messages.get(id);
+    const replaced = window === undefined ? window : withReplacedMessages(window, [message]);
+    if (replaced !== window && replaced !== undefined) changes.messages = state.messages.set(id, replaced);
+    const conversation = state.conversations.get(id);
+    if (conversation !== undefined) {
+      const isLast = conversation.lastMessage?.seq === message.seq;
+      const next = { ...conversation };
+      if (isLast) next.lastMessage = gone ? null : message;
+      // A message hidden for this user stays pinned; one deleted for everyone does not.
+      if (conversation.pinnedMessage?.seq === message.seq) next.pinnedMessage = message.deletedAt !== null ? null : message;
+      if (!sameValue(next, conversation)) changes.conversations = state.conversations.set(id, next);
+      reload = isLast && gone;
+    }
+    return Object.keys(changes).length === 0 ? state : changes;
   });
   // Only the server can name the message that is now the last one.
-  if (isLast && gone) detached(reloadConversation(ctx, id));
+  if (reload) detached(reloadConversation(ctx, id));
 }

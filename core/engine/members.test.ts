@@ -4,6 +4,7 @@ import { chatScenario, MESSAGES_ROUTE } from '../../testing/chatScenario';
 import type { Scenario } from '../../testing/chatScenario';
 import { fail, ok } from '../../testing/fakeServer';
 import { signedOutState } from './store';
+import { IdMap } from './maps';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -28,7 +29,7 @@ describe('opening conversations', () => {
     h.server.on('POST', '/conversations/direct', ok(fresh));
     await h.client.openDirectWith('user-9');
     await h.client.refreshConversations();
-    expect(h.state().conversations['direct-new']).toEqual(fresh);
+    expect(h.state().conversations.get('direct-new')).toEqual(fresh);
     expect(h.state().activeId).toBe('direct-new');
   });
 
@@ -120,7 +121,7 @@ describe('members', () => {
     h.server.on('DELETE', '/conversations/:id/members/:userId', ok());
     await h.client.removeMember(ID, ME_ID);
     await settle();
-    expect(h.state()).toMatchObject({ conversations: {}, messages: {}, activeId: null });
+    expect(h.state()).toMatchObject({ conversations: IdMap.fromRecord({}), messages: IdMap.fromRecord({}), activeId: null });
     expect(h.server.requestsTo('GET', '/conversations/:id')).toHaveLength(0);
   });
 

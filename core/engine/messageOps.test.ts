@@ -16,7 +16,7 @@ describe('editMessage', () => {
     h.server.on('PATCH', EDIT, ok(edited));
     await h.client.editMessage(ID, 5, ' new ');
     expect(h.server.requestsTo('PATCH', EDIT)[0]).toMatchObject({ params: { seq: '5' }, body: { text: ' new ', mentions: [] } });
-    expect(h.state().messages[ID]?.[4]).toEqual(edited);
+    expect(h.state().messages.get(ID)?.[4]).toEqual(edited);
     expect(h.record()?.lastMessage).toEqual(edited);
   });
 
@@ -38,7 +38,7 @@ describe('deleteMessages', () => {
     h.data.record = { ...h.data.record, lastMessage: aMessage({ seq: 4 }) };
     await h.client.deleteMessages(ID, [5], 'everyone');
     expect(h.server.requestsTo('POST', DELETE)[0]?.body).toEqual({ seqs: [5], scope: 'everyone' });
-    expect(h.state().messages[ID]?.[4]).toEqual(deleted);
+    expect(h.state().messages.get(ID)?.[4]).toEqual(deleted);
     expect(h.record()?.lastMessage).toEqual(aMessage({ seq: 4 }));
   });
 

@@ -4,6 +4,7 @@ import { anOwnMessage, chatScenario, MESSAGES_ROUTE } from '../../testing/chatSc
 import { ok, serveHistory } from '../../testing/fakeServer';
 import type { OutboxEntry, PendingMessage } from '../outbox';
 import { acknowledgeHistory, removePending } from './outbox';
+import { IdMap } from './maps';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -49,7 +50,7 @@ describe('the server copy of an own message', () => {
     }
     await Promise.all([sending, catchingUp]);
     expect(h.seqs()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
     expect(h.outbox.calls.filter((call) => call.op === 'remove')).toEqual([{ op: 'remove', scope: SCOPE, clientMsgId: countedId(1) }]);
     expect(h.outbox.entries(SCOPE)).toEqual([]);
     expect(h.record()).toMatchObject({ lastSeq: 6, lastReadSeq: 6, lastMessage: copy });
@@ -57,7 +58,7 @@ describe('the server copy of an own message', () => {
 
   it('from another device raises the read mark and touches no pending message or outbox record', async () => {
     const h = await chatScenario({ conversation: { lastReadSeq: 2 } });
-    h.ctx.store.setState({ pending: { [ID]: [entry(ids(7)).message] } });
+    h.ctx.store.setState({ pending: IdMap.fromRecord({ [ID]: [entry(ids(7)).message] }) });
     h.push({ type: 'message', message: anOwnMessage(6, ids(8)) });
     expect(h.record()?.lastReadSeq).toBe(6);
     expect(h.pending()).toHaveLength(1);
@@ -68,11 +69,11 @@ describe('the server copy of an own message', () => {
   it('in a history page removes its pending message even where no window exists', async () => {
     const h = await chatScenario({ unopened: true });
     const pending = entry(countedId(1)).message;
-    h.ctx.store.setState({ pending: { [ID]: [pending], other: [entry(ids(9)).message] } });
+    h.ctx.store.setState({ pending: IdMap.fromRecord({ [ID]: [pending], other: [entry(ids(9)).message] }) });
     h.ctx.book.uploadIds.set(countedId(1), 'upload-1');
     acknowledgeHistory(h.ctx, [aMessage({ seq: 1, clientMsgId: ids(9) }), anOwnMessage(2, countedId(1))]);
     await settle();
-    expect(Object.keys(h.state().pending)).toEqual(['other']);
+    expect([...h.state().pending.keys()]).toEqual(['other']);
     expect(h.ctx.book.uploadIds.has(countedId(1))).toBe(false);
     expect(h.outbox.calls.at(-1)).toEqual({ op: 'remove', scope: SCOPE, clientMsgId: countedId(1) });
   });
@@ -85,7 +86,7 @@ describe('the server copy of an own message', () => {
     h.server.on('GET', MESSAGES_ROUTE, serveHistory(() => h.data.history));
     await h.client.open(ID);
     expect(h.seqs()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
   });
 });
 
@@ -99,11 +100,11 @@ describe('restoreOutbox', () => {
       entry(ids(3), { conversationId: 'conv-2' }),
     ]);
     await h.signedIn();
-    expect(h.state().pending[ID]?.map((message) => [message.clientMsgId, message.status, message.failure])).toEqual([
+    expect(h.state().pending.get(ID)?.map((message) => [message.clientMsgId, message.status, message.failure])).toEqual([
       [ids(1), 'failed', undefined],
       [ids(2), 'failed', failure],
     ]);
-    expect(h.state().pending['conv-2']).toMatchObject([{ clientMsgId: ids(3), status: 'failed' }]);
+    expect(h.state().pending.get('conv-2')).toMatchObject([{ clientMsgId: ids(3), status: 'failed' }]);
     expect([...h.ctx.book.uploadIds]).toEqual([[ids(1), 'upload-1']]);
     expect(h.state().outboxLoadFailed).toBe(false);
   });
@@ -114,7 +115,7 @@ describe('restoreOutbox', () => {
     const scopeEntries = [...broken, entry(ids(3))];
     h.outbox.load = () => Promise.resolve([...scopeEntries, entry(ids(3))]);
     await h.signedIn();
-    expect(h.state().pending[ID]?.map((message) => message.clientMsgId)).toEqual([ids(3)]);
+    expect(h.state().pending.get(ID)?.map((message) => message.clientMsgId)).toEqual([ids(3)]);
   });
 
   it('puts back a new one-to-one chat the list does not know yet, and only that kind', async () => {
@@ -125,9 +126,9 @@ describe('restoreOutbox', () => {
       entry(ids(2), { conversationId: 'direct-old', conversation: aDirectConversation({ id: 'direct-old', lastSeq: 4 }) }),
     ]);
     await h.signedIn();
-    expect(Object.keys(h.state().conversations)).toEqual(['direct-new']);
-    expect(h.state().conversations['direct-new']).toBe(direct);
-    expect(Object.keys(h.state().pending)).toEqual(['direct-new', 'direct-old']);
+    expect([...h.state().conversations.keys()]).toEqual(['direct-new']);
+    expect(h.state().conversations.get('direct-new')).toBe(direct);
+    expect([...h.state().pending.keys()]).toEqual(['direct-new', 'direct-old']);
   });
 
   it('deletes an entry whose server copy the loaded window already shows', async () => {
@@ -156,7 +157,7 @@ describe('restoreOutbox', () => {
     };
     partial.outbox.load = () => Promise.resolve([entry(ids(1)), unreadable, entry(ids(2))]);
     await partial.signedIn();
-    expect(partial.state().pending[ID]?.map((message) => message.clientMsgId)).toEqual([ids(1)]);
+    expect(partial.state().pending.get(ID)?.map((message) => message.clientMsgId)).toEqual([ids(1)]);
     expect(partial.state().outboxLoadFailed).toBe(true);
   });
 
@@ -170,7 +171,7 @@ describe('restoreOutbox', () => {
     h.outbox.release();
     await loggingOut;
     await settle();
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
     expect(h.state().outboxLoadFailed).toBe(false);
   });
 });
@@ -186,11 +187,11 @@ describe('removePending', () => {
 
   it('swallows a failed removal and keeps the queue going', async () => {
     const h = await chatScenario();
-    h.ctx.store.setState({ pending: { [ID]: [entry(ids(1)).message] } });
+    h.ctx.store.setState({ pending: IdMap.fromRecord({ [ID]: [entry(ids(1)).message] }) });
     h.outbox.failNext('remove');
     removePending(h.ctx, ID, ids(1));
     await settle();
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
     expect(h.outbox.settled.map((call) => call.op)).toEqual(['load', 'remove']);
   });
 });

@@ -7,7 +7,6 @@ import type { OutboxEntry, PendingMessage, SendFailure } from '../outbox';
 import type { Message } from '../records';
 import { sessionGuard } from './context';
 import type { EngineContext } from './context';
-import { own, withEntry } from './maps';
 import { accountScope, queueOutbox } from './outboxQueue';
 import { findPending, mapPending, withoutPending, withPending } from './storeUpdates';
 
@@ -16,6 +15,12 @@ function queueRemove(ctx: EngineContext, clientMsgId: string): void {
   if (scope === null) return;
   // A failed remove leaves the entry to come back as a failed message at the next restore.
   queueOutbox(ctx, (storage) => storage.remove(scope, clientMsgId))?.catch(() => undefined);
+}
+
+/** After its server copy has been seen: the upload id is forgotten and the outbox record removed. */
+export function forgetPending(ctx: EngineContext, clientMsgId: string): void {
+  ctx.book.uploadIds.delete(clientMsgId);
+  queueRemove(ctx, clientMsgId);
 }
 
 /**
@@ -27,8 +32,7 @@ export function takeOutPending(ctx: EngineContext, conversationId: string, clien
   const { pending } = ctx.store.getState();
   const next = withoutPending(pending, conversationId, clientMsgId);
   if (next === pending) return false;
-  ctx.book.uploadIds.delete(clientMsgId);
-  queueRemove(ctx, clientMsgId);
+  forgetPending(ctx, clientMsgId);
   ctx.store.setState({ pending: next });
   return true;
 }
@@ -38,13 +42,23 @@ export function removePending(ctx: EngineContext, conversationId: string, client
   if (!takeOutPending(ctx, conversationId, clientMsgId)) queueRemove(ctx, clientMsgId);
 }
 
-/** Removes the pending messages whose server copies a fetched history page holds. */
+/** Removes, in one write, the pending messages whose server copies a fetched history page holds. */
 export function acknowledgeHistory(ctx: EngineContext, page: readonly Message[]): void {
   const me = ctx.store.getState().me;
   if (me === null) return;
-  for (const message of page) {
-    if (message.senderId === me.id) takeOutPending(ctx, message.conversationId, message.clientMsgId);
-  }
+  const taken: string[] = [];
+  ctx.store.setState((state) => {
+    let { pending } = state;
+    for (const message of page) {
+      if (message.senderId !== me.id) continue;
+      const next = withoutPending(pending, message.conversationId, message.clientMsgId);
+      if (next === pending) continue;
+      taken.push(message.clientMsgId);
+      pending = next;
+    }
+    return pending === state.pending ? state : { pending };
+  });
+  for (const clientMsgId of taken) forgetPending(ctx, clientMsgId);
 }
 
 /** "failed" with the reason, or "sending" again without one. */
@@ -84,7 +98,7 @@ export async function savePending(ctx: EngineContext, conversationId: string, me
   const guard = sessionGuard(ctx);
   if (scope === null) return;
   const attachmentId = ctx.book.uploadIds.get(message.clientMsgId);
-  const conversation = own(ctx.store.getState().conversations, conversationId);
+  const conversation = ctx.store.getState().conversations.get(conversationId);
   const entry: OutboxEntry = {
     conversationId,
     message: { ...message, localSaveFailed: false },
@@ -103,7 +117,7 @@ export async function savePending(ctx: EngineContext, conversationId: string, me
 }
 
 function windowHoldsOwn(ctx: EngineContext, conversationId: string, clientMsgId: string, meId: string): boolean {
-  const window = own(ctx.store.getState().messages, conversationId);
+  const window = ctx.store.getState().messages.get(conversationId);
   return window?.some((message) => message.senderId === meId && message.clientMsgId === clientMsgId) === true;
 }
 
@@ -119,8 +133,8 @@ function restoreEntry(ctx: EngineContext, entry: OutboxEntry, meId: string): voi
   const state = ctx.store.getState();
   const record = entry.conversation;
   // A one-to-one chat created just before sending may not be listed by the server yet.
-  if (record?.type === 'direct' && record.lastSeq === 0 && own(state.conversations, conversationId) === undefined) {
-    ctx.store.setState({ conversations: withEntry(state.conversations, conversationId, record) });
+  if (record?.type === 'direct' && record.lastSeq === 0 && state.conversations.get(conversationId) === undefined) {
+    ctx.store.setState({ conversations: state.conversations.set(conversationId, record) });
   }
   if (findPending(ctx.store.getState().pending, conversationId, clientMsgId) !== undefined) return;
   if (entry.attachmentId !== undefined) ctx.book.uploadIds.set(clientMsgId, entry.attachmentId);

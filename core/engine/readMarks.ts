@@ -7,23 +7,27 @@ import type { ServerEvent } from '../realtime';
 import { detached, rethrowUnlessApiError } from './background';
 import { isForeground } from './context';
 import type { EngineContext } from './context';
-import { own } from './maps';
 import { updateConversation } from './storeUpdates';
 
 type ReadEvent = Extract<ServerEvent, { type: 'read' }>;
 
-export async function markRead(ctx: EngineContext, conversationId: string): Promise<void> {
-  const conversation = own(ctx.store.getState().conversations, conversationId);
-  if (conversation === undefined || conversation.lastSeq <= conversation.lastReadSeq) return;
-  const seq = conversation.lastSeq;
-  updateConversation(ctx, conversationId, (current) =>
-    seq > current.lastReadSeq ? { ...current, lastReadSeq: seq } : current,
-  );
+/** Tells the server the read mark already written locally; a server failure keeps the local mark. */
+export async function tellRead(ctx: EngineContext, conversationId: string, seq: number): Promise<void> {
   try {
     await ctx.api.markRead(conversationId, seq);
   } catch (error) {
     rethrowUnlessApiError(error);
   }
+}
+
+export async function markRead(ctx: EngineContext, conversationId: string): Promise<void> {
+  const conversation = ctx.store.getState().conversations.get(conversationId);
+  if (conversation === undefined || conversation.lastSeq <= conversation.lastReadSeq) return;
+  const seq = conversation.lastSeq;
+  updateConversation(ctx, conversationId, (current) =>
+    seq > current.lastReadSeq ? { ...current, lastReadSeq: seq } : current,
+  );
+  await tellRead(ctx, conversationId, seq);
 }
 
 /** Marks read, not awaited, only the conversation on screen while the app is in the foreground. */

@@ -13,8 +13,8 @@ export type EngineHooks = {
   restoreOutbox(): Promise<void>;
   /** Removes the pending messages whose server copies a fetched history page holds. */
   acknowledgeHistory(page: readonly Message[]): void;
-  /** Puts a re-read message in place of the loaded one with its `seq`. */
-  replaceMessage(message: Message): void;
+  /** Puts re-read messages of one conversation in place of the loaded ones with their `seq`, in one write. */
+  replaceMessages(conversationId: string, messages: readonly Message[]): void;
   markRead(conversationId: string): Promise<void>;
   /** `markRead`, not awaited, only for the conversation on screen while the app is in the foreground. */
   markReadIfViewing(conversationId: string): void;

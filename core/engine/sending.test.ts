@@ -88,7 +88,7 @@ describe('send', () => {
     await h.client.send(ID, 'hi');
     await settle();
     expect(h.server.requestsTo('GET', MESSAGES_ROUTE).map((request) => request.query)).toContainEqual({ limit: '50' });
-    expect([h.seqs()[0], h.seqs().at(-1), h.state().hasNewer[ID], h.state().focus]).toEqual([152, 201, false, null]);
+    expect([h.seqs()[0], h.seqs().at(-1), h.state().hasNewer.get(ID), h.state().focus]).toEqual([152, 201, false, null]);
     expect(h.pending()).toEqual([]);
   });
 
@@ -169,7 +169,7 @@ describe('delivery failures', () => {
     after.outbox.seed(SCOPE, stored);
     after.server.on('POST', MESSAGES_ROUTE, ok(fileCopy(6, countedId(1))));
     await after.signedIn();
-    expect(after.state().pending[ID]).toMatchObject([{ clientMsgId: countedId(1), status: 'failed' }]);
+    expect(after.state().pending.get(ID)).toMatchObject([{ clientMsgId: countedId(1), status: 'failed' }]);
     await after.client.retry(ID, countedId(1));
     expect(after.server.requestsTo('POST', FILES)).toHaveLength(0);
     expect(after.server.requestsTo('POST', MESSAGES_ROUTE)[0]?.body).toEqual({
@@ -178,7 +178,7 @@ describe('delivery failures', () => {
       attachmentId: 'upload-1',
       mentions: [],
     });
-    expect(after.state().pending).toEqual({});
+    expect(Object.fromEntries(after.state().pending)).toEqual({});
   });
 
   it('does nothing on a retry of a message that is still sending', async () => {
@@ -235,11 +235,11 @@ describe('sending and the restore', () => {
     h.server.on('POST', MESSAGES_ROUTE, fail(503, 'internal'));
     const sending = h.client.send(ID, 'new');
     await settle();
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
     expect(h.outbox.calls.map((call) => call.op)).toEqual(['load']);
     h.outbox.release();
     await sending;
-    expect(h.state().pending[ID]?.map((message) => [message.text, message.status])).toEqual([
+    expect(h.state().pending.get(ID)?.map((message) => [message.text, message.status])).toEqual([
       ['from before', 'failed'],
       ['new', 'failed'],
     ]);
@@ -267,6 +267,6 @@ describe('sending and the restore', () => {
     h.outbox.release();
     await settle();
     expect(h.outbox.calls.map((call) => call.op)).toEqual(['load', 'clear', 'load']);
-    expect(h.state().pending).toEqual({});
+    expect(Object.fromEntries(h.state().pending)).toEqual({});
   });
 });

@@ -14,7 +14,6 @@ import { detached } from './background';
 import { sessionGuard } from './context';
 import type { EngineContext } from './context';
 import { applyMessage } from './liveMessages';
-import { own } from './maps';
 import { savePending, setPendingStatus } from './outbox';
 import { newClientMsgId } from './requestId';
 import { findPending, withPending } from './storeUpdates';
@@ -111,7 +110,7 @@ async function enqueue(ctx: EngineContext, conversationId: string, fields: Messa
     status: 'sending',
   };
   ctx.store.setState((state) => ({ pending: withPending(state.pending, conversationId, message) }));
-  if (own(ctx.store.getState().hasNewer, conversationId) === true) detached(jumpToLatest(ctx, conversationId));
+  if (ctx.store.getState().hasNewer.get(conversationId) === true) detached(jumpToLatest(ctx, conversationId));
   await savePending(ctx, conversationId, message);
   if (guard()) await deliver(ctx, conversationId, message);
 }

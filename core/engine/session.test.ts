@@ -266,7 +266,7 @@ describe('the pending step gate', () => {
     expect(flagged?.mustChangePassword).toBe(true);
     await expect(h.client.loadSecondPassword()).rejects.toBeDefined();
     expect(h.state().me).toBe(flagged);
-    expect(h.state().conversations).toEqual({});
+    expect(Object.fromEntries(h.state().conversations)).toEqual({});
   });
 
   it('demands a password change on the close code 4403 and signs out on 4401', async () => {

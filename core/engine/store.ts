@@ -2,6 +2,7 @@
 
 import { createStore } from 'zustand/vanilla';
 
+import { IdMap } from './maps';
 import type { ChatState, ChatStore } from './types';
 
 /** The state of a new engine; `auth` stays "unknown" until a start or a sign-in decides it. */
@@ -10,20 +11,20 @@ export function initialChatState(): ChatState {
     auth: 'unknown',
     me: null,
     status: 'offline',
-    conversations: {},
-    messages: {},
-    hasOlder: {},
-    hasNewer: {},
+    conversations: IdMap.empty(),
+    messages: IdMap.empty(),
+    hasOlder: IdMap.empty(),
+    hasNewer: IdMap.empty(),
     focus: null,
-    pending: {},
+    pending: IdMap.empty(),
     activeId: null,
     outboxLoadFailed: false,
     callsEnabled: false,
     call: null,
     identity: null,
-    users: {},
-    presence: {},
-    typing: {},
+    users: IdMap.empty(),
+    presence: IdMap.empty(),
+    typing: IdMap.empty(),
   };
 }
 

@@ -5,19 +5,26 @@
 import type { PendingMessage } from '../outbox';
 import type { Conversation } from '../records';
 import type { EngineContext } from './context';
-import { own, withEntry, withoutEntry } from './maps';
 import type { IdMap } from './maps';
 
-/** Deep equality of plain JSON-like records; a re-read record equal to the stored one keeps the stored object. */
-export function sameValue(a: unknown, b: unknown): boolean {
+// The records nest a few levels (a conversation's last message and its reply preview); a
+// server value nested deeper is never compared to the end, so it cannot exhaust the stack.
+const MAX_COMPARED_DEPTH = 32;
+
+/**
+ * Deep equality of plain JSON-like records; a re-read record equal to the stored one keeps the
+ * stored object. Past `MAX_COMPARED_DEPTH` levels values count as different, which only costs
+ * a replaced record.
+ */
+export function sameValue(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || depth >= MAX_COMPARED_DEPTH) return false;
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && sameValue(left[key], right[key]));
+  return keys.every((key) => Object.hasOwn(right, key) && sameValue(left[key], right[key], depth + 1));
 }
 
 /**
@@ -30,29 +37,29 @@ export function updateConversation(
   change: (conversation: Conversation) => Conversation,
 ): void {
   ctx.store.setState((state) => {
-    const current = own(state.conversations, conversationId);
+    const current = state.conversations.get(conversationId);
     if (current === undefined) return state;
     const next = change(current);
-    return next === current ? state : { conversations: withEntry(state.conversations, conversationId, next) };
+    return next === current ? state : { conversations: state.conversations.set(conversationId, next) };
   });
 }
 
 type PendingMap = IdMap<readonly PendingMessage[]>;
 
 export function findPending(pending: PendingMap, conversationId: string, clientMsgId: string): PendingMessage | undefined {
-  return own(pending, conversationId)?.find((message) => message.clientMsgId === clientMsgId);
+  return pending.get(conversationId)?.find((message) => message.clientMsgId === clientMsgId);
 }
 
 export function withPending(pending: PendingMap, conversationId: string, message: PendingMessage): PendingMap {
-  return withEntry(pending, conversationId, [...(own(pending, conversationId) ?? []), message]);
+  return pending.set(conversationId, [...(pending.get(conversationId) ?? []), message]);
 }
 
 /** Without that message; the same map when it is not there, and without the key once the list is empty. */
 export function withoutPending(pending: PendingMap, conversationId: string, clientMsgId: string): PendingMap {
-  const list = own(pending, conversationId);
+  const list = pending.get(conversationId);
   if (list === undefined || !list.some((message) => message.clientMsgId === clientMsgId)) return pending;
   const rest = list.filter((message) => message.clientMsgId !== clientMsgId);
-  return rest.length === 0 ? withoutEntry(pending, conversationId) : withEntry(pending, conversationId, rest);
+  return rest.length === 0 ? pending.delete(conversationId) : pending.set(conversationId, rest);
 }
 
 /** Rewrites one pending message; the same map when it is absent or `change` returns it unchanged. */
@@ -62,11 +69,11 @@ export function mapPending(
   clientMsgId: string,
   change: (message: PendingMessage) => PendingMessage,
 ): PendingMap {
-  const list = own(pending, conversationId);
+  const list = pending.get(conversationId);
   const index = list?.findIndex((message) => message.clientMsgId === clientMsgId) ?? -1;
   if (list === undefined || index < 0) return pending;
   const current = list[index] as PendingMessage;
   const next = change(current);
   if (next === current) return pending;
-  return withEntry(pending, conversationId, list.map((message, at) => (at === index ? next : message)));
+  return pending.set(conversationId, list.map((message, at) => (at === index ? next : message)));
 }

@@ -49,7 +49,7 @@ describe('the own typing signal', () => {
 });
 
 describe("others' typing", () => {
-  const typingIn = (h: Scenario) => h.state().typing[ID]?.map((entry) => entry.user.id);
+  const typingIn = (h: Scenario) => h.state().typing.get(ID)?.map((entry) => entry.user.id);
 
   it('keeps one entry per user, the latest last, until 5 s after their last signal', async () => {
     const h = await chatScenario({ unopened: true });
@@ -59,7 +59,7 @@ describe("others' typing", () => {
     await jest.advanceTimersByTimeAsync(2000);
     h.push({ type: 'typing', conversationId: ID, user: bo });
     expect(typingIn(h)).toEqual(['user-3', 'user-2']);
-    expect(h.state().typing[ID]?.[1]?.until).toBe(Date.now() + 5000);
+    expect(h.state().typing.get(ID)?.[1]?.until).toBe(Date.now() + 5000);
     // Cy's entry lives until 6 s, Bo's until 8 s.
     await jest.advanceTimersByTimeAsync(2999);
     expect(typingIn(h)).toEqual(['user-3', 'user-2']);
@@ -68,7 +68,7 @@ describe("others' typing", () => {
     await jest.advanceTimersByTimeAsync(1999);
     expect(typingIn(h)).toEqual(['user-2']);
     await jest.advanceTimersByTimeAsync(1);
-    expect(h.state().typing).toEqual({});
+    expect(Object.fromEntries(h.state().typing)).toEqual({});
     expect(h.ctx.book.typingTimer).toBeNull();
   });
 
@@ -76,7 +76,7 @@ describe("others' typing", () => {
     const h = await chatScenario({ unopened: true });
     h.push({ type: 'typing', conversationId: 'conv-9', user: bo });
     h.push({ type: 'typing', conversationId: ID, user: aPublicUser({ id: ME_ID }) });
-    expect(Object.keys(h.state().typing)).toEqual(['conv-9']);
+    expect([...h.state().typing.keys()]).toEqual(['conv-9']);
   });
 
   it('stops its timer at sign-out', async () => {
@@ -86,6 +86,6 @@ describe("others' typing", () => {
     await h.client.logout();
     expect(h.ctx.book.typingTimer).toBeNull();
     await jest.advanceTimersByTimeAsync(5000);
-    expect(h.state().typing).toEqual({});
+    expect(Object.fromEntries(h.state().typing)).toEqual({});
   });
 });

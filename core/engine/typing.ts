@@ -3,11 +3,10 @@
 // swept by one timer set for the earliest expiry.
 
 import { canPost, TYPING_INTERVAL_SEC, TYPING_TIMEOUT_SEC } from '../protocol';
-import type { PublicUser } from '../records';
 import type { ServerEvent } from '../realtime';
 import { detached } from './background';
 import type { EngineContext } from './context';
-import { own, withEntry, withoutEntry } from './maps';
+import type { IdMap } from './maps';
 import type { TypingEntry } from './types';
 
 type TypingEvent = Extract<ServerEvent, { type: 'typing' }>;
@@ -16,7 +15,7 @@ const TYPING_INTERVAL_MS = TYPING_INTERVAL_SEC * 1000;
 const TYPING_TIMEOUT_MS = TYPING_TIMEOUT_SEC * 1000;
 
 export function typing(ctx: EngineContext, conversationId: string): void {
-  const conversation = own(ctx.store.getState().conversations, conversationId);
+  const conversation = ctx.store.getState().conversations.get(conversationId);
   if (conversation === undefined || !canPost(conversation)) return;
   const { typingStamps } = ctx.book;
   const now = Date.now();
@@ -25,49 +24,59 @@ export function typing(ctx: EngineContext, conversationId: string): void {
   detached(ctx.api.signalTyping(conversationId));
 }
 
-/** Drops the entries that have expired and sets the timer for the earliest one left. */
-export function scheduleTypingExpiry(ctx: EngineContext): void {
+type TypingMap = IdMap<readonly TypingEntry[]>;
+
+/** The lists without the entries that have expired by `now`, and the earliest expiry left (Infinity when none). */
+function swept(lists: TypingMap, now: number): { typing: TypingMap; earliest: number } {
+  let typing = lists;
+  let earliest = Infinity;
+  for (const [conversationId, list] of lists) {
+    const live = list.filter((entry) => entry.until > now);
+    if (live.length !== list.length) typing = live.length === 0 ? typing.delete(conversationId) : typing.set(conversationId, live);
+    for (const entry of live) earliest = Math.min(earliest, entry.until);
+  }
+  return { typing, earliest };
+}
+
+function armExpiry(ctx: EngineContext, earliest: number, now: number): void {
   const { book } = ctx;
   if (book.typingTimer !== null) clearTimeout(book.typingTimer);
   book.typingTimer = null;
-  const now = Date.now();
-  const { typing: lists } = ctx.store.getState();
-  const kept: [string, readonly TypingEntry[]][] = [];
-  let removed = false;
-  let earliest = Infinity;
-  for (const [conversationId, list] of Object.entries(lists)) {
-    const live = list.filter((entry) => entry.until > now);
-    if (live.length !== list.length) removed = true;
-    if (live.length > 0) kept.push([conversationId, live.length === list.length ? list : live]);
-    for (const entry of live) earliest = Math.min(earliest, entry.until);
-  }
-  if (removed) ctx.store.setState({ typing: Object.fromEntries(kept) });
-  if (earliest !== Infinity) {
-    book.typingTimer = setTimeout(() => {
-      book.typingTimer = null;
-      scheduleTypingExpiry(ctx);
-    }, earliest - now);
-  }
+  if (earliest === Infinity) return;
+  book.typingTimer = setTimeout(() => {
+    book.typingTimer = null;
+    scheduleTypingExpiry(ctx);
+  }, earliest - now);
 }
 
-/** Another user's signal: one entry per user, the most recent last. */
+/** Drops the entries that have expired and sets the timer for the earliest one left. */
+export function scheduleTypingExpiry(ctx: EngineContext): void {
+  const now = Date.now();
+  const current = ctx.store.getState().typing;
+  const { typing, earliest } = swept(current, now);
+  if (typing !== current) ctx.store.setState({ typing });
+  armExpiry(ctx, earliest, now);
+}
+
+/** Another user's signal, in one write with the sweep of expired entries: one entry per user, the most recent last. */
 export function applyTyping(ctx: EngineContext, event: TypingEvent): void {
   if (event.user.id === ctx.store.getState().me?.id) return;
-  const entry: TypingEntry = { user: event.user, until: Date.now() + TYPING_TIMEOUT_MS };
+  const now = Date.now();
+  const entry: TypingEntry = { user: event.user, until: now + TYPING_TIMEOUT_MS };
+  let earliest = Infinity;
   ctx.store.setState((state) => {
-    const others = (own(state.typing, event.conversationId) ?? []).filter((item) => item.user.id !== event.user.id);
-    return { typing: withEntry(state.typing, event.conversationId, [...others, entry]) };
+    const others = (state.typing.get(event.conversationId) ?? []).filter((item) => item.user.id !== event.user.id);
+    const result = swept(state.typing.set(event.conversationId, [...others, entry]), now);
+    earliest = result.earliest;
+    return { typing: result.typing };
   });
-  scheduleTypingExpiry(ctx);
+  armExpiry(ctx, earliest, now);
 }
 
-/** A user's message ends their typing in that conversation. */
-export function clearTypingOf(ctx: EngineContext, conversationId: string, user: Pick<PublicUser, 'id'>): void {
-  ctx.store.setState((state) => {
-    const list = own(state.typing, conversationId);
-    if (list === undefined || !list.some((item) => item.user.id === user.id)) return state;
-    const rest = list.filter((item) => item.user.id !== user.id);
-    const typing = rest.length === 0 ? withoutEntry(state.typing, conversationId) : withEntry(state.typing, conversationId, rest);
-    return { typing };
-  });
+/** The lists without the user's entry in that conversation; the same map when there is none. */
+export function withoutTypingOf(lists: TypingMap, conversationId: string, userId: string): TypingMap {
+  const list = lists.get(conversationId);
+  if (list === undefined || !list.some((item) => item.user.id === userId)) return lists;
+  const rest = list.filter((item) => item.user.id !== userId);
+  return rest.length === 0 ? lists.delete(conversationId) : lists.set(conversationId, rest);
 }

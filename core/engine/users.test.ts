@@ -13,27 +13,27 @@ describe('applyUser', () => {
     const h = await chatScenario({ conversation: { lastMessage: aMessage({ seq: 5 }) } });
     const direct = aDirectConversation({ id: 'direct', lastMessage: aMessage({ seq: 1, conversationId: 'direct' }) });
     const unrelated = aConversation({ id: 'other', lastMessage: aMessage({ seq: 2, senderId: 'user-3', conversationId: 'other' }) });
-    h.ctx.store.setState((state) => ({ conversations: { ...state.conversations, direct, other: unrelated } }));
+    h.ctx.store.setState((state) => ({ conversations: state.conversations.set('direct', direct).set('other', unrelated) }));
     const before = h.state();
     h.push({ type: 'user', user: renamed });
     const after = h.state();
-    expect(after.conversations.direct?.peer).toEqual(renamed);
-    expect(after.conversations.direct?.lastMessage).toMatchObject({ senderName: 'Bo Li', senderAvatarUrl: '/avatars/user-2' });
-    expect(after.conversations[ID]?.lastMessage?.senderName).toBe('Bo Li');
-    expect(after.messages[ID]?.every((message) => message.senderName === 'Bo Li')).toBe(true);
-    expect(after.users['user-2']).toEqual(renamed);
-    expect(after.conversations.other).toBe(unrelated);
+    expect(after.conversations.get('direct')?.peer).toEqual(renamed);
+    expect(after.conversations.get('direct')?.lastMessage).toMatchObject({ senderName: 'Bo Li', senderAvatarUrl: '/avatars/user-2' });
+    expect(after.conversations.get(ID)?.lastMessage?.senderName).toBe('Bo Li');
+    expect(after.messages.get(ID)?.every((message) => message.senderName === 'Bo Li')).toBe(true);
+    expect(after.users.get('user-2')).toEqual(renamed);
+    expect(after.conversations.get('other')).toBe(unrelated);
     expect(after.me).toBe(before.me);
   });
 
   it('leaves records and windows whose names already match, and keeps only the card fields', async () => {
     const h = await chatScenario();
-    const window = h.state().messages[ID];
+    const window = h.state().messages.get(ID);
     const record = h.record();
     applyUser(h.ctx, aUserProfile({ bio: 'hi' }));
-    expect(h.state().messages[ID]).toBe(window);
+    expect(h.state().messages.get(ID)).toBe(window);
     expect(h.record()).toBe(record);
-    expect(h.state().users['user-2']).toEqual(aPublicUser());
+    expect(h.state().users.get('user-2')).toEqual(aPublicUser());
   });
 
   it("renames the user's own messages and me", async () => {
@@ -41,8 +41,8 @@ describe('applyUser', () => {
     h.push({ type: 'message', message: anOwnMessage(6, 'e'.repeat(32)) });
     h.push({ type: 'user', user: { id: ME_ID, displayName: 'Ada L.', avatarUrl: null } });
     expect(h.state().me?.displayName).toBe('Ada L.');
-    expect(h.state().messages[ID]?.[5]?.senderName).toBe('Ada L.');
-    expect(h.state().messages[ID]?.[4]?.senderName).toBe('Bo');
+    expect(h.state().messages.get(ID)?.[5]?.senderName).toBe('Ada L.');
+    expect(h.state().messages.get(ID)?.[4]?.senderName).toBe('Bo');
   });
 });
 
@@ -53,7 +53,7 @@ describe('adoptMe', () => {
     const me = aMe({ displayName: 'Ada L.', bio: 'new bio' });
     adoptMe(h.ctx, me);
     expect(h.state().me).toBe(me);
-    expect(h.state().users[ME_ID]).toEqual({ id: ME_ID, displayName: 'Ada L.', avatarUrl: null });
-    expect(h.state().messages[ID]?.[5]?.senderName).toBe('Ada L.');
+    expect(h.state().users.get(ME_ID)).toEqual({ id: ME_ID, displayName: 'Ada L.', avatarUrl: null });
+    expect(h.state().messages.get(ID)?.[5]?.senderName).toBe('Ada L.');
   });
 });

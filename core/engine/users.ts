@@ -4,7 +4,6 @@
 
 import type { Conversation, Me, Message, PublicUser } from '../records';
 import type { EngineContext } from './context';
-import { withEntry } from './maps';
 import type { MessageWindow, UserCard } from './types';
 
 function cardOf(user: PublicUser): UserCard {
@@ -40,18 +39,14 @@ function meWithCard(me: Me | null, card: UserCard): Me | null {
   return { ...me, displayName: card.displayName, avatarUrl: card.avatarUrl };
 }
 
-function mapValues<T>(map: Readonly<Record<string, T>>, change: (value: T) => T): Record<string, T> {
-  return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, change(value)]));
-}
-
 /** One write; the `conversations` and `messages` maps are new objects even when no record in them changed. */
 export function applyUser(ctx: EngineContext, user: PublicUser): void {
   const card = cardOf(user);
   ctx.store.setState((state) => ({
-    conversations: mapValues(state.conversations, (conversation) => withCard(conversation, card)),
-    messages: mapValues(state.messages, (window) => windowWithCard(window, card)),
+    conversations: state.conversations.mapValues((conversation) => withCard(conversation, card)),
+    messages: state.messages.mapValues((window) => windowWithCard(window, card)),
     me: meWithCard(state.me, card),
-    users: withEntry(state.users, card.id, card),
+    users: state.users.set(card.id, card),
   }));
 }
 

@@ -3,7 +3,6 @@
 // consecutive sequence numbers.
 
 import type { Message } from '../records';
-import { own } from './maps';
 import type { ChatState, MessageWindow } from './types';
 
 /** Messages per page of the newest page, older and newer pages and the page around a message. */
@@ -21,9 +20,9 @@ export function olderRemain(page: readonly Message[]): boolean {
 
 /** A window that reaches the newest message, yet stops below the conversation's last `seq`. */
 export function isBehind(state: ChatState, conversationId: string): boolean {
-  if (own(state.hasNewer, conversationId) === true) return false;
-  const conversation = own(state.conversations, conversationId);
-  const window = own(state.messages, conversationId);
+  if (state.hasNewer.get(conversationId) === true) return false;
+  const conversation = state.conversations.get(conversationId);
+  const window = state.messages.get(conversationId);
   return conversation !== undefined && window !== undefined && conversation.lastSeq > newestSeq(window);
 }
 

@@ -13,6 +13,7 @@ import type { Message } from '../records';
 import { detached } from './background';
 import { newestSeq } from './windowRules';
 import { appendMessages, syncAfter } from './windows';
+import { IdMap } from './maps';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -38,7 +39,7 @@ async function play(seed: number): Promise<string | null> {
   const history: Message[] = [];
   const grow = (count: number) => {
     for (let i = 0; i < count; i += 1) history.push(aMessage({ seq: history.length + 1 }));
-    h.ctx.store.setState({ conversations: { [ID]: aConversation({ lastSeq: history.length }) } });
+    h.ctx.store.setState({ conversations: IdMap.fromRecord({ [ID]: aConversation({ lastSeq: history.length }) }) });
   };
   grow(pick(180));
 
@@ -54,10 +55,10 @@ async function play(seed: number): Promise<string | null> {
     const before = history.length;
     grow(1 + pick(3));
     const state = h.state();
-    const window = state.messages[ID];
-    if (window === undefined || state.hasNewer[ID] === true) return;
+    const window = state.messages.get(ID);
+    if (window === undefined || state.hasNewer.get(ID) === true) return;
     for (const message of history.slice(before)) {
-      if (message.seq <= newestSeq(h.state().messages[ID] ?? [])) continue;
+      if (message.seq <= newestSeq(h.state().messages.get(ID) ?? [])) continue;
       if (!appendMessages(h.ctx, ID, [message])) quietly(syncAfter(h.ctx, ID));
     }
   };
@@ -76,7 +77,7 @@ async function play(seed: number): Promise<string | null> {
   const weights = [1, 2, 2, 1, 1, 2, 2, 8];
   const total = weights.reduce((sum, weight) => sum + weight, 0);
 
-  const check = () => windowProblem(h.state().messages[ID], history);
+  const check = () => windowProblem(h.state().messages.get(ID), history);
   for (let step = 0; step < STEPS; step += 1) {
     let roll = pick(total);
     let choice = 0;

@@ -4,6 +4,7 @@ import { fail, ok, serveHistory } from '../../testing/fakeServer';
 import type { Message } from '../records';
 import type { EngineHooks } from './seams';
 import { appendMessages, refreshLoaded } from './windows';
+import { IdMap } from './maps';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -24,14 +25,14 @@ async function withHistory(count: number, first = 1) {
   const hooks = {
     ...h.ctx.hooks,
     acknowledgeHistory: jest.fn<void, [readonly Message[]]>(),
-    replaceMessage: jest.fn<void, [Message]>(),
+    replaceMessages: jest.fn<void, [string, readonly Message[]]>(),
     markRead: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
     markReadIfViewing: jest.fn<void, [string]>(),
   } satisfies EngineHooks;
   h.ctx.hooks = hooks;
   h.server.on('GET', MESSAGES, serveHistory(() => history));
-  h.ctx.store.setState({ conversations: { [ID]: aConversation({ lastSeq: first + count - 1 }) } });
-  const seqs = () => (h.state().messages[ID] ?? []).map((message) => message.seq);
+  h.ctx.store.setState({ conversations: IdMap.fromRecord({ [ID]: aConversation({ lastSeq: first + count - 1 }) }) });
+  const seqs = () => (h.state().messages.get(ID) ?? []).map((message) => message.seq);
   const range = () => {
     const all = seqs();
     return all.length === 0 ? [] : [all[0], all[all.length - 1]];
@@ -40,7 +41,7 @@ async function withHistory(count: number, first = 1) {
   /** The server gains messages up to `last`, and the list says so. */
   function grow(last: number) {
     history = run(first, last);
-    h.ctx.store.setState({ conversations: { [ID]: aConversation({ lastSeq: last }) } });
+    h.ctx.store.setState({ conversations: IdMap.fromRecord({ [ID]: aConversation({ lastSeq: last }) }) });
   }
   return { ...h, hooks, seqs, range, queries, grow };
 }
@@ -57,7 +58,7 @@ describe('the newest page', () => {
     await h.client.open(ID);
     expect(h.queries()).toEqual([{ limit: '50' }]);
     expect(h.range()).toEqual(range);
-    expect(h.state()).toMatchObject({ activeId: ID, hasOlder: { [ID]: hasOlder }, hasNewer: { [ID]: false } });
+    expect(h.state()).toMatchObject({ activeId: ID, hasOlder: IdMap.fromRecord({ [ID]: hasOlder }), hasNewer: IdMap.fromRecord({ [ID]: false }) });
     expect(h.hooks.markRead).toHaveBeenCalledWith(ID);
   });
 
@@ -69,7 +70,7 @@ describe('the newest page', () => {
     const results = await Promise.allSettled(opens);
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(h.queries()).toHaveLength(1);
-    expect(h.state().messages[ID]).toBeUndefined();
+    expect(h.state().messages.get(ID)).toBeUndefined();
   });
 
   it('drops a page that arrives after a sign-out', async () => {
@@ -81,7 +82,7 @@ describe('the newest page', () => {
     await h.client.logout();
     answer.answer(ok(run(1, 10)));
     await opening;
-    expect(h.state().messages).toEqual({});
+    expect(Object.fromEntries(h.state().messages)).toEqual({});
   });
 });
 
@@ -90,9 +91,9 @@ describe('paging', () => {
     const h = await withHistory(120);
     await h.client.open(ID);
     await h.client.loadOlder(ID);
-    expect([h.range(), h.state().hasOlder[ID]]).toEqual([[21, 120], true]);
+    expect([h.range(), h.state().hasOlder.get(ID)]).toEqual([[21, 120], true]);
     await h.client.loadOlder(ID);
-    expect([h.range(), h.state().hasOlder[ID]]).toEqual([[1, 120], false]);
+    expect([h.range(), h.state().hasOlder.get(ID)]).toEqual([[1, 120], false]);
     await h.client.loadOlder(ID);
     expect(h.queries().slice(1)).toEqual([
       { beforeSeq: '71', limit: '50' },
@@ -132,8 +133,8 @@ describe('paging', () => {
     expect(h.range()).toEqual(range);
     expect(h.state()).toMatchObject({
       activeId: ID,
-      hasOlder: { [ID]: hasOlder },
-      hasNewer: { [ID]: hasNewer },
+      hasOlder: IdMap.fromRecord({ [ID]: hasOlder }),
+      hasNewer: IdMap.fromRecord({ [ID]: hasNewer }),
       focus: { conversationId: ID, seq: target, at: Date.now() },
     });
     expect(h.hooks.markRead).toHaveBeenCalledWith(ID);
@@ -168,9 +169,9 @@ describe('paging', () => {
     await h.client.jumpTo(ID, 10);
     expect(h.range()).toEqual([1, 50]);
     await h.client.loadNewer(ID);
-    expect([h.range(), h.state().hasNewer[ID]]).toEqual([[1, 100], true]);
+    expect([h.range(), h.state().hasNewer.get(ID)]).toEqual([[1, 100], true]);
     await h.client.loadNewer(ID);
-    expect([h.range(), h.state().hasNewer[ID]]).toEqual([[1, 120], false]);
+    expect([h.range(), h.state().hasNewer.get(ID)]).toEqual([[1, 120], false]);
     await h.client.loadNewer(ID);
     expect(h.queries().slice(1)).toEqual([
       { afterSeq: '50', limit: '50' },
@@ -186,7 +187,7 @@ describe('paging', () => {
     await answer.arrived;
     answer.answer(ok(run(51, 100)));
     await newer;
-    expect([h.range(), h.state().hasNewer[ID]]).toEqual([[1, 100], false]);
+    expect([h.range(), h.state().hasNewer.get(ID)]).toEqual([[1, 100], false]);
     h.grow(103);
     await h.client.syncAfter(ID);
     expect(h.range()).toEqual([1, 103]);
@@ -197,7 +198,7 @@ describe('paging', () => {
     await h.client.jumpTo(ID, 40);
     await h.client.jumpToLatest(ID);
     expect(h.range()).toEqual([151, 200]);
-    expect(h.state()).toMatchObject({ focus: null, hasNewer: { [ID]: false }, hasOlder: { [ID]: true } });
+    expect(h.state()).toMatchObject({ focus: null, hasNewer: IdMap.fromRecord({ [ID]: false }), hasOlder: IdMap.fromRecord({ [ID]: true }) });
     await h.client.jumpToLatest(ID);
     expect(h.queries()).toHaveLength(2);
   });
@@ -312,8 +313,9 @@ describe('refreshLoaded', () => {
       { afterSeq: '100', limit: '100' },
       { afterSeq: '200', limit: '100' },
     ]);
-    const replaced = h.hooks.replaceMessage.mock.calls.map(([message]) => message.seq);
-    expect(replaced).toEqual(run(1, 250).map((message) => message.seq));
+    // One replacement per page, each of the page's loaded messages.
+    const replaced = h.hooks.replaceMessages.mock.calls.map(([, messages]) => messages.map((message) => message.seq));
+    expect(replaced).toEqual([run(1, 100), run(101, 200), run(201, 250)].map((page) => page.map((message) => message.seq)));
   });
 
   it('does nothing for an empty window', async () => {

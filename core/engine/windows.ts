@@ -8,18 +8,17 @@ import type { Message } from '../records';
 import { sessionGuard } from './context';
 import type { EngineContext } from './context';
 import { historyVersion, nextHistoryVersion, once } from './flights';
-import { own, withEntry } from './maps';
 import { followingMessages, isBehind, newestSeq, olderRemain, WINDOW_PAGE } from './windowRules';
 
 /** Of a page around a message, this many at or below it mean older messages may remain. */
 const HALF_PAGE = Math.ceil(WINDOW_PAGE / 2);
 
 function windowOf(ctx: EngineContext, conversationId: string) {
-  return own(ctx.store.getState().messages, conversationId);
+  return ctx.store.getState().messages.get(conversationId);
 }
 
 function flag(ctx: EngineContext, field: 'hasOlder' | 'hasNewer', conversationId: string): boolean {
-  return own(ctx.store.getState()[field], conversationId) === true;
+  return ctx.store.getState()[field].get(conversationId) === true;
 }
 
 /** Appends the messages of `page` that follow the window's newest one; true when any did. */
@@ -29,7 +28,7 @@ export function appendMessages(ctx: EngineContext, conversationId: string, page:
   if (window === undefined) return false;
   const added = followingMessages(window, page);
   if (added.length === 0) return false;
-  ctx.store.setState((state) => ({ messages: withEntry(state.messages, conversationId, [...window, ...added]) }));
+  ctx.store.setState((state) => ({ messages: state.messages.set(conversationId, window.concat(added)) }));
   return true;
 }
 
@@ -42,9 +41,9 @@ export function loadLatest(ctx: EngineContext, conversationId: string): Promise<
     if (!guard() || historyVersion(ctx, conversationId) !== version) return;
     ctx.hooks.acknowledgeHistory(page);
     ctx.store.setState((state) => ({
-      messages: withEntry(state.messages, conversationId, page),
-      hasOlder: withEntry(state.hasOlder, conversationId, olderRemain(page)),
-      hasNewer: withEntry(state.hasNewer, conversationId, false),
+      messages: state.messages.set(conversationId, page),
+      hasOlder: state.hasOlder.set(conversationId, olderRemain(page)),
+      hasNewer: state.hasNewer.set(conversationId, false),
     }));
   });
 }
@@ -95,11 +94,11 @@ export function loadOlder(ctx: EngineContext, conversationId: string): Promise<v
     ctx.hooks.acknowledgeHistory(page);
     ctx.store.setState((state) => {
       // A jump or a newest page may have replaced the window meanwhile.
-      const window = own(state.messages, conversationId);
+      const window = state.messages.get(conversationId);
       if (window === undefined || window[0]?.seq !== first.seq) return state;
       return {
-        messages: withEntry(state.messages, conversationId, [...page, ...window]),
-        hasOlder: withEntry(state.hasOlder, conversationId, olderRemain(page)),
+        messages: state.messages.set(conversationId, [...page, ...window]),
+        hasOlder: state.hasOlder.set(conversationId, olderRemain(page)),
       };
     });
   });
@@ -115,9 +114,9 @@ export function loadNewer(ctx: EngineContext, conversationId: string): Promise<v
     if (!guard() || historyVersion(ctx, conversationId) !== version || !flag(ctx, 'hasNewer', conversationId)) return;
     appendMessages(ctx, conversationId, page);
     const state = ctx.store.getState();
-    const lastSeq = own(state.conversations, conversationId)?.lastSeq ?? 0;
-    if (page.length < WINDOW_PAGE || newestSeq(own(state.messages, conversationId) ?? []) >= lastSeq) {
-      ctx.store.setState((current) => ({ hasNewer: withEntry(current.hasNewer, conversationId, false) }));
+    const lastSeq = state.conversations.get(conversationId)?.lastSeq ?? 0;
+    if (page.length < WINDOW_PAGE || newestSeq(state.messages.get(conversationId) ?? []) >= lastSeq) {
+      ctx.store.setState((current) => ({ hasNewer: current.hasNewer.set(conversationId, false) }));
       if (isBehind(ctx.store.getState(), conversationId)) await syncAfter(ctx, conversationId);
     }
   });
@@ -137,11 +136,11 @@ export async function jumpTo(ctx: EngineContext, conversationId: string, seq: nu
     ctx.hooks.acknowledgeHistory(page);
     ctx.store.setState((state) => {
       const atOrBelow = page.filter((message) => message.seq <= seq).length;
-      const lastSeq = own(state.conversations, conversationId)?.lastSeq ?? 0;
+      const lastSeq = state.conversations.get(conversationId)?.lastSeq ?? 0;
       return {
-        messages: withEntry(state.messages, conversationId, page),
-        hasOlder: withEntry(state.hasOlder, conversationId, atOrBelow === HALF_PAGE && (page[0]?.seq ?? 1) > 1),
-        hasNewer: withEntry(state.hasNewer, conversationId, newestSeq(page) < lastSeq),
+        messages: state.messages.set(conversationId, page),
+        hasOlder: state.hasOlder.set(conversationId, atOrBelow === HALF_PAGE && (page[0]?.seq ?? 1) > 1),
+        hasNewer: state.hasNewer.set(conversationId, newestSeq(page) < lastSeq),
       };
     });
   }
@@ -176,7 +175,7 @@ export async function refreshLoaded(ctx: EngineContext, conversationId: string):
     if (!guard()) return;
     ctx.hooks.acknowledgeHistory(page);
     // Messages above the loaded range are the catch-up's to add.
-    for (const message of page) if (message.seq <= upper) ctx.hooks.replaceMessage(message);
+    ctx.hooks.replaceMessages(conversationId, page.filter((message) => message.seq <= upper));
     const last = page[page.length - 1];
     if (page.length < MESSAGE_PAGE_LIMIT || last === undefined) return;
     after = last.seq;

@@ -44,7 +44,7 @@ function fakeApi() {
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const byId = (...conversations: Conversation[]) => Object.fromEntries(conversations.map((each) => [each.id, each]));
+const byId = (...conversations: Conversation[]) => new Map(conversations.map((each) => [each.id, each]));
 const direct = (id: string, lastSeq: number, overrides: Partial<Conversation> = {}) =>
   aDirectConversation({ id, lastSeq, ...overrides });
 const callAt = (conversationId: string, seq: number, overrides: Partial<Message> = {}) =>
@@ -83,7 +83,7 @@ describe('createCallHistory', () => {
   it('pages four chats per batch, one request at a time, and serves the waiting ones next', async () => {
     const { api, requests, mostInFlight } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(...['c1', 'c2', 'c3', 'c4', 'c5', 'c6'].map((id) => direct(id, 500))), {});
+    calls.sync(byId(...['c1', 'c2', 'c3', 'c4', 'c5', 'c6'].map((id) => direct(id, 500))), new Map());
     expect(calls.store.getState().more).toBe(true);
 
     const first = calls.loadMore();
@@ -108,7 +108,7 @@ describe('createCallHistory', () => {
   it('keeps a chat open after a full page and closes it after an empty one', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 100)), {});
+    calls.sync(byId(direct('d1', 100)), new Map());
 
     const first = calls.loadMore();
     await answerAll(requests, () => texts('d1', 1, 100));
@@ -128,7 +128,7 @@ describe('createCallHistory', () => {
   it('makes no request for a chat without messages or for groups', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 0), aConversation({ id: 'g1', lastSeq: 50 })), {});
+    calls.sync(byId(direct('d1', 0), aConversation({ id: 'g1', lastSeq: 50 })), new Map());
     expect(calls.store.getState().more).toBe(false);
     await calls.loadMore();
     expect(requests).toHaveLength(0);
@@ -140,7 +140,7 @@ describe('createCallHistory', () => {
     const missed = callAt('d1', 4, { createdAt: '2026-01-15T10:00:00Z' });
     const deleted = callAt('d1', 2, { createdAt: '2026-01-15T09:00:00Z', deletedAt: '2026-01-15T11:00:00Z' });
     const older = callAt('d1', 1, { createdAt: '2026-01-15T08:00:00Z' });
-    calls.sync(byId(direct('d1', 5)), {});
+    calls.sync(byId(direct('d1', 5)), new Map());
 
     const loading = calls.loadMore();
     await answerAll(requests, () => [older, deleted, aMessage({ conversationId: 'd1', seq: 3 }), missed]);
@@ -149,7 +149,7 @@ describe('createCallHistory', () => {
 
     const answered = { ...missed, call: aMessageCall({ outcome: 'completed' }) };
     const liveCopy = { ...deleted, deletedAt: null };
-    calls.sync(byId(direct('d1', 5, { lastMessage: answered })), { d1: [liveCopy] });
+    calls.sync(byId(direct('d1', 5, { lastMessage: answered })), new Map([['d1', [liveCopy]]]));
     expect(calls.store.getState().messages).toEqual([answered, older]);
   });
 
@@ -157,11 +157,11 @@ describe('createCallHistory', () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
     const call = callAt('d1', 1);
-    calls.sync(byId(direct('d1', 1)), {});
+    calls.sync(byId(direct('d1', 1)), new Map());
     const loading = calls.loadMore();
     await answerAll(requests, () => [call]);
     await loading;
-    calls.sync(byId(direct('d1', 1)), { d1: [{ ...call, deletedAt: '2026-01-15T11:00:00Z' }] });
+    calls.sync(byId(direct('d1', 1)), new Map([['d1', [{ ...call, deletedAt: '2026-01-15T11:00:00Z' }]]]));
     expect(calls.store.getState().messages).toEqual([]);
   });
 
@@ -171,16 +171,16 @@ describe('createCallHistory', () => {
   ])('drops the cursor and records of a chat that %s', async (_case, next) => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 1), direct('d2', 1)), {});
+    calls.sync(byId(direct('d1', 1), direct('d2', 1)), new Map());
     const loading = calls.loadMore();
     await answerAll(requests, (request) => [callAt(request.conversationId, 1)]);
     await loading;
     expect(calls.store.getState().messages).toHaveLength(2);
 
-    calls.sync(next, {});
+    calls.sync(next, new Map());
     expect(calls.store.getState().messages.map((message) => message.conversationId)).toEqual(['d2']);
     // Were the chat to come back, its calls would have to be paged again.
-    calls.sync(byId(direct('d1', 1), direct('d2', 1)), {});
+    calls.sync(byId(direct('d1', 1), direct('d2', 1)), new Map());
     expect(calls.store.getState()).toMatchObject({ more: true });
     expect(calls.store.getState().messages.map((message) => message.conversationId)).toEqual(['d2']);
   });
@@ -188,10 +188,10 @@ describe('createCallHistory', () => {
   it('skips a page whose chat got a new message meanwhile and pages it again from the newest', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 300), direct('d2', 300)), {});
+    calls.sync(byId(direct('d1', 300), direct('d2', 300)), new Map());
     const loading = calls.loadMore();
     await settle();
-    calls.sync(byId(direct('d1', 301), direct('d2', 300)), {});
+    calls.sync(byId(direct('d1', 301), direct('d2', 300)), new Map());
     requests[0]?.resolve([callAt('d1', 300)]);
     await answerAll(requests, history(300), 1);
     await loading;
@@ -211,7 +211,7 @@ describe('createCallHistory', () => {
   it('keeps the failure, ends the batch and clears the failure on the next try', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 300), direct('d2', 300)), {});
+    calls.sync(byId(direct('d1', 300), direct('d2', 300)), new Map());
     const failure = new Error('offline');
     const loading = calls.loadMore();
     await settle();
@@ -230,7 +230,7 @@ describe('createCallHistory', () => {
   it('starts no second batch while one runs', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 300)), {});
+    calls.sync(byId(direct('d1', 300)), new Map());
     const loading = calls.loadMore();
     await calls.loadMore();
     await answerAll(requests, history(300));
@@ -241,7 +241,7 @@ describe('createCallHistory', () => {
   it('lets a refresh end the running batch without it touching the store', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 300), direct('d2', 300)), {});
+    calls.sync(byId(direct('d1', 300), direct('d2', 300)), new Map());
     const stale = calls.loadMore();
     await settle();
 
@@ -266,7 +266,7 @@ describe('createCallHistory', () => {
     const calls = createCallHistory(api);
     const deleted = callAt('d1', 2, { deletedAt: '2026-01-15T11:00:00Z' });
     const live = callAt('d1', 1);
-    calls.sync(byId(direct('d1', 2, { lastMessage: { ...deleted, deletedAt: null } })), {});
+    calls.sync(byId(direct('d1', 2, { lastMessage: { ...deleted, deletedAt: null } })), new Map());
     const loading = calls.loadMore();
     await answerAll(requests, () => [live, deleted]);
     await loading;
@@ -283,7 +283,7 @@ describe('createCallHistory', () => {
   it('drops an answer that arrives after stop and leaves busy set', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 300)), {});
+    calls.sync(byId(direct('d1', 300)), new Map());
     const loading = calls.loadMore();
     await settle();
     calls.stop();
@@ -295,11 +295,11 @@ describe('createCallHistory', () => {
   it('ignores loadMore after stop until the next sync', async () => {
     const { api, requests } = fakeApi();
     const calls = createCallHistory(api);
-    calls.sync(byId(direct('d1', 300)), {});
+    calls.sync(byId(direct('d1', 300)), new Map());
     calls.stop();
     await calls.loadMore();
     expect(requests).toHaveLength(0);
-    calls.sync(byId(direct('d1', 300)), {});
+    calls.sync(byId(direct('d1', 300)), new Map());
     const loading = calls.loadMore();
     await answerAll(requests, history(300));
     await loading;
@@ -310,7 +310,7 @@ describe('createCallHistory', () => {
     const { api, requests } = fakeApi();
     let alive = true;
     const calls = createCallHistory(api, () => alive);
-    calls.sync(byId(direct('d1', 300)), {});
+    calls.sync(byId(direct('d1', 300)), new Map());
     const loading = calls.loadMore();
     await settle();
     alive = false;
@@ -319,7 +319,7 @@ describe('createCallHistory', () => {
     expect(calls.store.getState()).toMatchObject({ busy: true, error: null });
 
     const fresh = createCallHistory(api, () => false);
-    fresh.sync(byId(direct('d1', 300)), {});
+    fresh.sync(byId(direct('d1', 300)), new Map());
     await fresh.loadMore();
     expect(requests).toHaveLength(1);
     expect(fresh.store.getState().busy).toBe(false);

@@ -48,8 +48,8 @@ const BATCH_CURSORS = 4;
 
 export function createCallHistory(api: CallHistoryApi, alive: () => boolean = () => true): CallHistory {
   const store = createStore<CallHistoryState>()(() => ({ messages: [], busy: false, more: false, error: null }));
-  let conversations: ConversationMap = {};
-  let windows: WindowMap = {};
+  let conversations: ConversationMap = new Map();
+  let windows: WindowMap = new Map();
   // Map order is the serving order.
   const cursors = new Map<string, Cursor>();
   // Call records and tombstones met while paging, by message key.
@@ -58,14 +58,14 @@ export function createCallHistory(api: CallHistoryApi, alive: () => boolean = ()
   let stopped = false;
 
   function publish(): void {
-    const lists = [[...records.values()], lastMessages(conversations), ...Object.values(windows)];
+    const lists = [[...records.values()], lastMessages(conversations), ...windows.values()];
     const messages = homeCalls(conversations, lists);
     const more = [...cursors.values()].some((cursor) => !cursor.done);
     store.setState({ messages, more });
   }
 
   function isDirect(conversationId: string): boolean {
-    return Object.hasOwn(conversations, conversationId) && conversations[conversationId]?.type === 'direct';
+    return conversations.get(conversationId)?.type === 'direct';
   }
 
   function sync(nextConversations: ConversationMap, nextWindows: WindowMap): void {
@@ -74,7 +74,7 @@ export function createCallHistory(api: CallHistoryApi, alive: () => boolean = ()
     windows = nextWindows;
     for (const id of [...cursors.keys()]) if (!isDirect(id)) cursors.delete(id);
     for (const [key, message] of [...records]) if (!isDirect(message.conversationId)) records.delete(key);
-    for (const conversation of Object.values(conversations)) {
+    for (const conversation of conversations.values()) {
       if (conversation.type !== 'direct') continue;
       const cursor = cursors.get(conversation.id);
       // Setting an existing key keeps its place in the serving order.

@@ -10,7 +10,7 @@ import {
 import type { Conversation, Message } from '../records';
 import { HOME_TABS, homeBadges, homeCalls, homeContacts, isMissedCall } from './homeLists';
 
-const byId = (...conversations: Conversation[]) => Object.fromEntries(conversations.map((each) => [each.id, each]));
+const byId = (...conversations: Conversation[]) => new Map(conversations.map((each) => [each.id, each]));
 const aCallRecord = (overrides: Partial<Message> = {}) =>
   aMessage({ type: 'call', text: '', call: aMessageCall({ outcome: 'missed' }), ...overrides });
 const DELETED = '2026-01-15T09:00:00.000Z';
@@ -31,20 +31,20 @@ describe('homeContacts', () => {
   );
 
   it('gives one contact per peer, the later chat winning, sorted by name', () => {
-    expect(homeContacts(conversations, {})).toEqual([
+    expect(homeContacts(conversations, new Map())).toEqual([
       { user: alice, conversationId: 'd2' },
       { user: bob, conversationId: 'd4' },
     ]);
   });
 
   it('matches a query typed in capitals between blanks anywhere in the name', () => {
-    expect(homeContacts(conversations, {}, '  WON\u3000').map(({ user }) => user.id)).toEqual(['u-a']);
-    expect(homeContacts(conversations, {}, ' O ').map(({ user }) => user.id)).toEqual(['u-a', 'u-b']);
+    expect(homeContacts(conversations, new Map(), '  WON\u3000').map(({ user }) => user.id)).toEqual(['u-a']);
+    expect(homeContacts(conversations, new Map(), ' O ').map(({ user }) => user.id)).toEqual(['u-a', 'u-b']);
   });
 
   it("prefers the engine's latest card of the peer", () => {
     const renamed = { ...bob, displayName: 'Aaron' };
-    expect(homeContacts(conversations, { [bob.id]: renamed })[0]).toEqual({ user: renamed, conversationId: 'd4' });
+    expect(homeContacts(conversations, new Map([[bob.id, renamed]]))[0]).toEqual({ user: renamed, conversationId: 'd4' });
   });
 });
 
@@ -104,7 +104,7 @@ describe('homeBadges', () => {
       aConversation({ id: 'g2', lastSeq: 3, lastReadSeq: 1, muted: true }),
       aConversation({ id: 'g3', lastSeq: 2, lastReadSeq: 9 }),
     );
-    expect(homeBadges(conversations, {}, ME_ID).chats).toBe(8);
+    expect(homeBadges(conversations, new Map(), ME_ID).chats).toBe(8);
   });
 
   it('counts unread missed calls from others made after the calls tab was seen', () => {
@@ -122,13 +122,13 @@ describe('homeBadges', () => {
       aDirectConversation({ id: 'd1', lastSeq: 8, lastReadSeq: 5, lastMessage: outgoing }),
       aDirectConversation({ id: 'd2', lastSeq: 2, lastReadSeq: 0, lastMessage: last }),
     );
-    const windows = { d1: [read, unread, seenMoment, outgoing] };
+    const windows = new Map([['d1', [read, unread, seenMoment, outgoing]]]);
     expect(homeBadges(conversations, windows, ME_ID, seenAt)).toEqual({ chats: 5, calls: 2 });
   });
 
   it('does not count a missed call that a loaded window shows as deleted', () => {
     const call = aCallRecord({ conversationId: 'd1', seq: 2, createdAt: '2026-01-15T09:00:00Z' });
     const conversations = byId(aDirectConversation({ id: 'd1', lastSeq: 2, lastReadSeq: 0, lastMessage: call }));
-    expect(homeBadges(conversations, { d1: [{ ...call, deletedAt: DELETED }] }, ME_ID).calls).toBe(0);
+    expect(homeBadges(conversations, new Map([['d1', [{ ...call, deletedAt: DELETED }]]]), ME_ID).calls).toBe(0);
   });
 });

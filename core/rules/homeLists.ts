@@ -16,16 +16,17 @@ export type HomeBadges = {
   calls: number;
 };
 
-export type ConversationMap = Readonly<Record<string, Conversation>>;
+/** What these rules read of a map by id: the store's maps and a plain `Map` both serve. */
+export type ReadMap<T> = {
+  get(key: string): T | undefined;
+  values(): Iterable<T>;
+};
+export type ConversationMap = ReadMap<Conversation>;
 /** Loaded windows: per conversation, its messages ascending by `seq`. */
-export type WindowMap = Readonly<Record<string, readonly Message[]>>;
-export type UserMap = Readonly<Record<string, PublicUser>>;
+export type WindowMap = ReadMap<readonly Message[]>;
+export type UserMap = ReadMap<PublicUser>;
 
 const MISSED_OUTCOMES: readonly string[] = ['missed', 'cancelled', 'busy'];
-
-function own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 /** A message hidden for the user or deleted for everyone. */
 export function isTombstone(message: Pick<Message, 'hidden' | 'deletedAt'>): boolean {
@@ -49,10 +50,10 @@ export function isMissedCall(message: Pick<Message, 'type' | 'call'>, meId: stri
 export function homeContacts(conversations: ConversationMap, users: UserMap, query = ''): HomeContact[] {
   const wanted = trimBlanks(query).toLocaleLowerCase();
   const contacts = new Map<string, HomeContact>();
-  for (const conversation of Object.values(conversations)) {
+  for (const conversation of conversations.values()) {
     const { peer } = conversation;
     if (conversation.type !== 'direct' || !peer) continue;
-    const user = own(users, peer.id) ?? peer;
+    const user = users.get(peer.id) ?? peer;
     if (wanted === '' || user.displayName.toLocaleLowerCase().includes(wanted)) {
       contacts.set(peer.id, { user, conversationId: conversation.id });
     }
@@ -78,7 +79,7 @@ export function homeCalls(conversations: ConversationMap, lists: readonly (reado
   }
   const calls = [...held.values()].filter(
     (message) =>
-      own(conversations, message.conversationId)?.type === 'direct' &&
+      conversations.get(message.conversationId)?.type === 'direct' &&
       message.type === 'call' &&
       Boolean(message.call) &&
       !isTombstone(message),
@@ -94,7 +95,7 @@ export function homeCalls(conversations: ConversationMap, lists: readonly (reado
 /** The last message of every conversation that has one. */
 export function lastMessages(conversations: ConversationMap): Message[] {
   const found: Message[] = [];
-  for (const conversation of Object.values(conversations)) {
+  for (const conversation of conversations.values()) {
     if (conversation.lastMessage) found.push(conversation.lastMessage);
   }
   return found;
@@ -107,14 +108,14 @@ export function homeBadges(
   callsSeenAt = 0,
 ): HomeBadges {
   let chats = 0;
-  for (const conversation of Object.values(conversations)) {
+  for (const conversation of conversations.values()) {
     chats += Math.max(0, conversation.lastSeq - conversation.lastReadSeq);
   }
-  const candidates = homeCalls(conversations, [lastMessages(conversations), ...Object.values(windows)]);
+  const candidates = homeCalls(conversations, [lastMessages(conversations), ...windows.values()]);
   const calls = candidates.filter(
     (message) =>
       isMissedCall(message, meId) &&
-      message.seq > (own(conversations, message.conversationId)?.lastReadSeq ?? 0) &&
+      message.seq > (conversations.get(message.conversationId)?.lastReadSeq ?? 0) &&
       Date.parse(message.createdAt) > callsSeenAt,
   ).length;
   return { chats, calls };

@@ -57,7 +57,7 @@ const heartbeats = (engine: ScenarioEngine, status?: number) =>
 /** Both engines' windows end with the server's call message of that outcome. */
 async function callMessageIn(engine: ScenarioEngine, outcome: CallOutcome): Promise<void> {
   await waitForState(engine, `"${outcome}" call message`, (state) => {
-    const window = state.messages[chatId];
+    const window = state.messages.get(chatId);
     const last = window?.[window.length - 1];
     return last?.type === 'call' && last.call?.outcome === outcome;
   });

@@ -139,19 +139,19 @@ export async function eventually(what: string, test: () => boolean | Promise<boo
 
 /** The loaded window of a conversation, empty when there is none. */
 export function windowOf(engine: ScenarioEngine, conversationId: string): readonly Message[] {
-  return engine.state().messages[conversationId] ?? [];
+  return engine.state().messages.get(conversationId) ?? [];
 }
 
 export const seqsOf = (messages: readonly Message[]) => messages.map((message) => message.seq);
 
 /** Both windows hold the same seqs as the server and the conversation is caught up. */
 export function caughtUp(state: ChatState, conversationId: string, lastSeq: number): boolean {
-  const window = state.messages[conversationId];
+  const window = state.messages.get(conversationId);
   return (
     window !== undefined &&
     window.length === lastSeq &&
     (window[window.length - 1]?.seq ?? 0) === lastSeq &&
-    (state.pending[conversationId]?.length ?? 0) === 0
+    (state.pending.get(conversationId)?.length ?? 0) === 0
   );
 }
 

@@ -23,11 +23,11 @@ afterEach(async () => {
 /** The message of the window whose text is `text`, once it is there. */
 function messageWithText(engine: ScenarioEngine, conversationId: string, text: string): Promise<Message> {
   return waitForState(engine, `message "${text}"`, (state) =>
-    state.messages[conversationId]?.find((message) => message.text === text),
+    state.messages.get(conversationId)?.find((message) => message.text === text),
   );
 }
 
-const conversation = (state: ChatState, id: string) => state.conversations[id];
+const conversation = (state: ChatState, id: string) => state.conversations.get(id);
 
 const postsTo = (engine: ScenarioEngine, suffix: string) =>
   engine.requests.filter((request) => request.method === 'POST' && request.path.endsWith(suffix)).length;
@@ -61,7 +61,7 @@ describe('two registered users in a direct chat', () => {
   });
 
   it('makes the chat known to the peer with its first message, with the mention and the reply intact', async () => {
-    expect(ada.state().messages[chatId]).toEqual([]);
+    expect(ada.state().messages.get(chatId)).toEqual([]);
     // Blanks around the text go; the mention moves with the text.
     await ada.client.send(chatId, '  Hello @bo  ', { mentions: [{ offset: 8, length: 3, userId: boUser.id }] });
 
@@ -80,8 +80,8 @@ describe('two registered users in a direct chat', () => {
     expect(reply.replyTo).toMatchObject({ seq: 1, senderId: adaUser.id, text: 'Hello @bo', deleted: false });
     expect(seqsOf(windowOf(ada, chatId))).toEqual([1, 2]);
     await waitForState(bo, 'read tick 2', (state) => conversation(state, chatId)?.peerLastReadSeq === 2);
-    expect(ada.state().pending[chatId] ?? []).toEqual([]);
-    expect(bo.state().pending[chatId] ?? []).toEqual([]);
+    expect(ada.state().pending.get(chatId) ?? []).toEqual([]);
+    expect(bo.state().pending.get(chatId) ?? []).toEqual([]);
   });
 
   it('carries a photo with its size and a file, and the peer downloads the same bytes', async () => {
@@ -95,7 +95,7 @@ describe('two registered users in a direct chat', () => {
 
     const image = await messageWithText(bo, chatId, 'Look');
     expect(image).toMatchObject({ type: 'image', attachment: { name: 'beach 🌊.png', mime: 'image/png', size: 12, width: 640, height: 480 } });
-    const file = await waitForState(bo, 'the file message', (state) => state.messages[chatId]?.find((m) => m.type === 'file'));
+    const file = await waitForState(bo, 'the file message', (state) => state.messages.get(chatId)?.find((m) => m.type === 'file'));
     expect(file).toMatchObject({ text: '', attachment: { name: 'report.pdf', mime: 'application/pdf', size: 17 } });
     expect(file.attachment?.width).toBeUndefined();
 
@@ -124,13 +124,13 @@ describe('two registered users in a direct chat', () => {
 
     bo.client.typing(chatId);
     bo.client.typing(chatId);
-    const typist = await waitForState(ada, 'typing', (state) => state.typing[chatId]?.[0]);
+    const typist = await waitForState(ada, 'typing', (state) => state.typing.get(chatId)?.[0]);
     expect(typist.user).toMatchObject({ id: boUser.id, displayName: 'bo' });
     expect(postsTo(bo, '/typing')).toBe(1);
 
     await bo.client.send(chatId, 'yes');
     await messageWithText(ada, chatId, 'yes');
-    expect(ada.state().typing[chatId]).toBeUndefined();
+    expect(ada.state().typing.get(chatId)).toBeUndefined();
     // A sent message lets the next keystroke signal at once.
     bo.client.typing(chatId);
     expect(postsTo(bo, '/typing')).toBe(2);
@@ -152,7 +152,7 @@ describe('two registered users in a direct chat', () => {
     const oops = await messageWithText(ada, chatId, 'oops');
     await bo.client.deleteMessages(chatId, [oops.seq], 'everyone');
     const gone = await waitForState(ada, 'the deletion', (state) =>
-      state.messages[chatId]?.find((message) => message.seq === oops.seq && message.deletedAt !== null),
+      state.messages.get(chatId)?.find((message) => message.seq === oops.seq && message.deletedAt !== null),
     );
     expect(gone.text).toBe('');
     await waitForState(ada, 'last message no longer the deleted one', (state) => {
@@ -161,7 +161,7 @@ describe('two registered users in a direct chat', () => {
     });
 
     await ada.client.deleteMessages(chatId, [edited.seq], 'me');
-    await waitForState(ada, 'the hidden copy', (state) => state.messages[chatId]?.find((m) => m.seq === edited.seq)?.hidden);
+    await waitForState(ada, 'the hidden copy', (state) => state.messages.get(chatId)?.find((m) => m.seq === edited.seq)?.hidden);
     expect(windowOf(bo, chatId).find((message) => message.seq === edited.seq)?.hidden).toBe(false);
 
     await ada.client.send(chatId, 'pass this on');
@@ -228,7 +228,7 @@ describe('groups and channels', () => {
 
     await ada.client.removeMember(groupId, cyUser.id);
     await waitForState(cy, 'the group gone', (state) => conversation(state, groupId) === undefined && state.activeId === null);
-    expect(cy.state().messages[groupId]).toBeUndefined();
+    expect(cy.state().messages.get(groupId)).toBeUndefined();
     await waitForState(bo, 'two members', (state) => conversation(state, groupId)?.memberCount === 2);
 
     // Leaving is removing oneself.
@@ -249,7 +249,7 @@ describe('groups and channels', () => {
     bo.client.typing(channelId);
     expect(postsTo(bo, '/typing')).toBe(0);
     await bo.client.send(channelId, 'can I post?');
-    expect(bo.state().pending[channelId]).toEqual([
+    expect(bo.state().pending.get(channelId)).toEqual([
       expect.objectContaining({ text: 'can I post?', status: 'failed', failure: { code: 'forbidden', operation: 'message', retryAfterSec: null } }),
     ]);
     expect(await scenario.history(boUser.id, channelId)).toHaveLength(1);

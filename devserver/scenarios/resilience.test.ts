@@ -23,7 +23,7 @@ let chatId: string;
 const scopeOf = (user: ScenarioUser) => JSON.stringify([scenario.server.apiBaseUrl, user.id]);
 const textsOf = (messages: readonly Message[]) => messages.map((message) => message.text);
 const failedTexts = (state: ChatState) =>
-  (state.pending[chatId] ?? []).map((message) => `${message.text}:${message.status}:${message.failure?.operation}`);
+  (state.pending.get(chatId) ?? []).map((message) => `${message.text}:${message.status}:${message.failure?.operation}`);
 
 /** Each client message id of the server's history once, and the windows as the server has them. */
 async function expectSameAsServer(...engines: ScenarioEngine[]): Promise<Message[]> {
@@ -54,7 +54,7 @@ afterEach(async () => {
 
 it('catches up on messages sent while the sockets were down, without repeats', async () => {
   await ada.client.send(chatId, 'before');
-  await waitForState(bo, 'the first message', (state) => state.messages[chatId]?.length === 1);
+  await waitForState(bo, 'the first message', (state) => state.messages.get(chatId)?.length === 1);
 
   // The links stay down, however long the sending takes, until the sockets are let in again.
   scenario.server.faults.refuseSockets(true);
@@ -74,7 +74,7 @@ it('catches up on messages sent while the sockets were down, without repeats', a
   expect(ada.onlineCount()).toBe(2);
   expect(bo.onlineCount()).toBe(2);
   // Ada views the chat in the foreground, so the catch-up reads it and Bo's ticks follow.
-  await waitForState(bo, 'read tick 4', (state) => state.conversations[chatId]?.peerLastReadSeq === 4);
+  await waitForState(bo, 'read tick 4', (state) => state.conversations.get(chatId)?.peerLastReadSeq === 4);
 });
 
 it('restores the outbox after a restart and delivers each message once', async () => {
@@ -103,10 +103,10 @@ it('restores the outbox after a restart and delivers each message once', async (
   await waitForState(restarted, 'the link', (state) => state.status === 'online');
   await restarted.client.open(chatId);
   // The page holds the copy whose answer was lost; the other two wait for the user.
-  await waitForState(restarted, 'two failed messages', (state) => state.pending[chatId]?.length === 2);
+  await waitForState(restarted, 'two failed messages', (state) => state.pending.get(chatId)?.length === 2);
   expect(failedTexts(restarted.state())).toEqual(['never arrived:failed:undefined', 'photo:failed:undefined']);
 
-  for (const message of restarted.state().pending[chatId] ?? []) await restarted.client.retry(chatId, message.clientMsgId);
+  for (const message of restarted.state().pending.get(chatId) ?? []) await restarted.client.retry(chatId, message.clientMsgId);
 
   const history = await expectSameAsServer(restarted, bo);
   expect(textsOf(history)).toEqual(['delivered before', 'answer lost', 'never arrived', 'photo']);
@@ -141,5 +141,5 @@ it('holds the link while the password must change and reconnects once it has', a
   await ada.client.changePassword({ currentPassword: 'temporary-pass-1', newPassword: 'a-new-password-99' });
   await waitForState(ada, 'the link again', (state) => state.status === 'online' && state.me?.mustChangePassword === false);
   await ada.client.send(chatId, 'back');
-  await waitForState(bo, 'the message', (state) => state.messages[chatId]?.[0]?.text === 'back');
+  await waitForState(bo, 'the message', (state) => state.messages.get(chatId)?.[0]?.text === 'back');
 });

@@ -95,7 +95,7 @@ it('loses and repeats nothing through dropped sockets and failed requests', asyn
 
   async function retryFailed(engine: ScenarioEngine, rounds: number): Promise<void> {
     for (let round = 0; round < rounds; round += 1) {
-      const failed = (engine.state().pending[chatId] ?? []).filter((message) => message.status === 'failed');
+      const failed = (engine.state().pending.get(chatId) ?? []).filter((message) => message.status === 'failed');
       if (failed.length === 0) return;
       for (const message of failed) await engine.client.retry(chatId, message.clientMsgId);
     }

@@ -1,0 +1,105 @@
+// The id map against the platform's Map over long random runs, with keys that share a whole
+// hash among them, and the persistence every subscriber relies on: no version ever changes.
+
+import { seededRandom } from '../../testing/seededRandom';
+import { IdMap } from './maps';
+
+/** Two keys of one hash, found by trying names until two meet. */
+function collidingKeys(): [string, string] {
+  const seen = new Map<number, string>();
+  for (let n = 0; ; n += 1) {
+    const key = `k${n}`;
+    // The map's own hash: FNV-1a over UTF-16 units.
+    let hash = 0x811c9dc5;
+    for (let at = 0; at < key.length; at += 1) hash = Math.imul(hash ^ key.charCodeAt(at), 0x01000193);
+    hash >>>= 0;
+    const other = seen.get(hash);
+    if (other !== undefined) return [other, key];
+    seen.set(hash, key);
+  }
+}
+
+const [clashA, clashB] = collidingKeys();
+const POOL = [...Array.from({ length: 300 }, (_, n) => `conv-${n}`), clashA, clashB, 'constructor', '__proto__', ''];
+
+function entriesOf<T>(map: IdMap<T> | Map<string, T>): [string, T][] {
+  return [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+describe('IdMap', () => {
+  it.each([1, 2, 3])('matches a Map over a random run of sets and deletes (seed %i), and keeps every version', (seed) => {
+    const random = seededRandom(seed);
+    let map = IdMap.empty<number>();
+    const model = new Map<string, number>();
+    const versions: [IdMap<number>, [string, number][]][] = [];
+    for (let step = 0; step < 3000; step += 1) {
+      const key = POOL[Math.floor(random() * POOL.length)] as string;
+      if (random() < 0.6) {
+        map = map.set(key, step);
+        model.set(key, step);
+      } else {
+        map = map.delete(key);
+        model.delete(key);
+      }
+      expect(map.size).toBe(model.size);
+      expect(map.get(key)).toBe(model.get(key));
+      if (step % 100 === 0) versions.push([map, entriesOf(model)]);
+    }
+    expect(entriesOf(map)).toEqual(entriesOf(model));
+    for (const key of POOL) expect(map.has(key)).toBe(model.has(key));
+    for (const [version, entries] of versions) expect(entriesOf(version)).toEqual(entries);
+  });
+
+  it('keeps both keys of one hash apart, and falls back to a plain entry when one goes', () => {
+    const both = IdMap.empty<string>().set(clashA, 'a').set(clashB, 'b');
+    expect([both.get(clashA), both.get(clashB), both.size]).toEqual(['a', 'b', 2]);
+    const one = both.delete(clashA);
+    expect([one.get(clashA), one.get(clashB), one.size]).toEqual([undefined, 'b', 1]);
+    expect(one).toEqual(IdMap.empty<string>().set(clashB, 'b'));
+  });
+
+  it('gives the same map back for an idle write, and a new one for a change', () => {
+    const value = { id: 'conv-1' };
+    const map = IdMap.fromRecord({ 'conv-1': value });
+    expect(map.set('conv-1', value)).toBe(map);
+    expect(map.delete('conv-2')).toBe(map);
+    expect(map.set('conv-1', { id: 'conv-1' })).not.toBe(map);
+    expect(map.get('conv-1')).toBe(value);
+  });
+
+  it('reads no inherited property', () => {
+    const map = IdMap.fromRecord({ a: 1 });
+    expect([map.get('constructor'), map.get('toString'), map.has('__proto__')]).toEqual([undefined, undefined, false]);
+  });
+
+  it('builds the same trie from the same entries in any order', () => {
+    const keys = POOL.slice(0, 120);
+    const forward = IdMap.of(keys.map((key) => [key, key.length] as const));
+    const backward = IdMap.of([...keys].reverse().map((key) => [key, key.length] as const));
+    const grownAndShrunk = POOL.slice(120, 200).reduce((map, key) => map.delete(key), IdMap.of(POOL.slice(0, 200).map((key) => [key, key.length] as const)));
+    expect(backward).toEqual(forward);
+    expect(grownAndShrunk).toEqual(forward);
+  });
+
+  it('maps values into a new map, keeping the values that did not change', () => {
+    const kept = { n: 1 };
+    const map = IdMap.fromRecord({ kept, changed: { n: 2 } });
+    const next = map.mapValues((value) => (value.n === 2 ? { n: 3 } : value));
+    expect(next).not.toBe(map);
+    expect(next.get('kept')).toBe(kept);
+    expect(next.get('changed')).toEqual({ n: 3 });
+    expect(map.get('changed')).toEqual({ n: 2 });
+  });
+
+  it('works on deeply frozen maps', () => {
+    const map = IdMap.of(POOL.slice(0, 50).map((key) => [key, key] as const));
+    const freeze = (value: unknown) => {
+      if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+      for (const key of Object.keys(value)) freeze((value as Record<string, unknown>)[key]);
+      Object.freeze(value);
+    };
+    freeze(map);
+    const next = map.set('conv-3', 'x').delete('conv-4').set('extra', 'y');
+    expect([next.get('conv-3'), next.has('conv-4'), next.get('extra'), next.size]).toEqual(['x', false, 'y', 50]);
+  });
+});
