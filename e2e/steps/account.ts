@@ -1,0 +1,69 @@
+// Steps on the sign-in screen and the signed-in landing screen, found by role and label as a
+// person using a screen reader finds them.
+import type { DevServerHandle } from '../../devserver/server';
+import type { UserPage } from '../harness/userPage';
+import { en } from './texts';
+
+export type Account = { target: string; displayName: string; password: string };
+
+export const TEST_PASSWORD = 'correct-horse-42';
+
+export function newAccount(target: string, displayName: string): Account {
+  return { target, displayName, password: TEST_PASSWORD };
+}
+
+/** Waits for the sign-in screen (its "Log in" tab). */
+export async function expectSignInScreen({ page }: UserPage): Promise<void> {
+  await page.getByRole('tab', { name: en('auth.tab.login') }).waitFor();
+}
+
+/**
+ * Registers through the sign-up tab: asks for a code, which the trial server hands back and
+ * the form puts in, then fills the rest, accepts the terms and creates the account.
+ */
+export async function registerThroughForm(user: UserPage, account: Account): Promise<void> {
+  const { page } = user;
+  await page.getByRole('tab', { name: en('auth.tab.register') }).click();
+  await page.getByLabel(en('auth.target.label'), { exact: true }).fill(account.target);
+  await page.getByRole('button', { name: en('auth.code.get'), exact: true }).click();
+  const code = page.getByLabel(en('auth.code.label'), { exact: true });
+  await page.waitForFunction((input) => /^\d{6}$/.test((input as HTMLInputElement | null)?.value ?? ''), await code.elementHandle());
+  await page.getByLabel(en('auth.name.label'), { exact: true }).fill(account.displayName);
+  await page.getByLabel(en('auth.password.label'), { exact: true }).fill(account.password);
+  // The box reports no checked state in the browser yet; accepting shows in the button.
+  const create = page.getByRole('button', { name: en('auth.register.submit'), exact: true });
+  await page.getByRole('checkbox').click();
+  await create.and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await user.shot('sign-up-filled');
+  await create.click();
+}
+
+export async function signInThroughForm({ page }: UserPage, target: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: en('auth.tab.login') }).click();
+  await page.getByLabel(en('auth.target.label'), { exact: true }).fill(target);
+  await page.getByLabel(en('auth.password.label'), { exact: true }).fill(password);
+  await page.getByRole('button', { name: en('auth.login.submit'), exact: true }).click();
+}
+
+/**
+ * Waits for the signed-in landing screen of that account, with its unsent messages restored
+ * from the browser's outbox database (a failed restore shows a line above every screen).
+ */
+export async function expectSignedIn({ page }: UserPage, account: Account): Promise<void> {
+  await page.getByRole('button', { name: en('sidebar.signOut') }).waitFor();
+  await page.getByText(account.displayName, { exact: true }).waitFor();
+  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+  if (!databases.includes('im-outbox-v1')) throw new Error('The outbox database was never opened');
+  if ((await page.getByText(en('message.outboxLoadFailed')).count()) > 0) throw new Error('The outbox could not be restored');
+}
+
+export async function signOut({ page }: UserPage): Promise<void> {
+  await page.getByRole('button', { name: en('sidebar.signOut') }).click();
+}
+
+/** An account made on the server directly, for scenarios that start at signing in. */
+export async function existingAccount(server: DevServerHandle, target: string, displayName: string): Promise<Account> {
+  const account = newAccount(target, displayName);
+  await server.users.create({ target, displayName, password: account.password });
+  return account;
+}
