@@ -19,6 +19,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme } from './navigation/navigationTheme';
 import { Splash } from './Splash';
 import { UnavailablePanel } from './UnavailablePanel';
+import { useNotificationRouter } from './useNotificationRouter';
 import { useUnavailable } from './useUnavailable';
 
 const selectAuth = (state: ChatState) => state.auth;
@@ -31,8 +32,8 @@ export function Screens() {
   const auth = useChat(selectAuth);
   const step = useChat(selectPendingStep);
   const outboxLoadFailed = useChat(selectOutboxLoadFailed);
-  // `show` goes to the notification-tap router, which opens tapped conversations.
   const unavailable = useUnavailable(auth);
+  const routeTaps = useNotificationRouter(unavailable);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const documentTitle = useMemo(() => ({ formatter: () => t('app.name') }), [t]);
   const insets = useSafeAreaInsets();
@@ -72,7 +73,13 @@ export function Screens() {
       )}
       {unavailable.shown && <UnavailablePanel onClose={unavailable.clear} />}
       <SafeAreaInsetsContext.Provider value={screenInsets}>
-        <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          documentTitle={documentTitle}
+          onReady={routeTaps}
+          onStateChange={routeTaps}
+        >
           <RootNavigator signedIn={auth === 'signedIn'} />
         </NavigationContainer>
       </SafeAreaInsetsContext.Provider>

@@ -20,6 +20,7 @@ import { scopeFolderNames } from './scopeFolders';
 jest.mock('expo-secure-store', () => mockSecureStore);
 jest.mock('expo-file-system', () => mockFileSystem.module);
 jest.mock('expo-file-system/legacy', () => mockFileSystem.legacy);
+jest.mock('./device', () => ({ device: null }));
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(array: T): T => jest.requireActual('node:crypto').webcrypto.getRandomValues(array),
 }));

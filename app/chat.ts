@@ -11,7 +11,10 @@ import type { ChatState } from '../core/engine/types';
 import type { Draft } from '../core/rules/drafts';
 import { createDrafts, draftScope } from '../core/rules/drafts';
 import { appStateSource, isForeground } from './appState';
+import { watchBackground } from './background/watchBackground';
+import { device } from './device';
 import { draftStorage } from './draftStorage';
+import { requestNotificationsOnce } from './notificationPermission';
 import { outboxStorage } from './outboxStorage';
 import { previewBuild, serverConfig } from './serverConfig';
 import { sharedWatcher } from './sharedWatcher';
@@ -56,11 +59,10 @@ appStateSource.subscribe((next) => {
   if (next !== 'active') drafts.flush();
 });
 
-// The background watcher (notifications, the reception service, catching up on return) plugs
-// in here, started by the first hold and stopped by the last release. Until it does, holding
-// the watcher starts nothing.
+// The background watcher (notifications, the reception service, catching up on return),
+// started by the first hold and stopped by the last release.
 function startForegroundWatcher(): () => void {
-  return () => undefined;
+  return watchBackground(chat, device, appStateSource, requestNotificationsOnce, accountScope);
 }
 
 /** Takes a hold on the shared foreground watcher; the returned operation gives it back. */
