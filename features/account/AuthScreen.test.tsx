@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../app/navigation/routes';
-import { serverConfig } from '../../app/serverConfig';
-import { useEngineTimers } from '../../testing/chatHarness';
-import { FakeServer, ok } from '../../testing/fakeServer';
+import { ok } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { AuthScreen } from './AuthScreen';
-import { fakeNavigation, renderIn, screenProps } from './testKit';
+import { fakeNavigation, fakeServerEachTest, renderIn, screenProps } from './testKit';
 import type { FakeNavigation } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
@@ -14,11 +13,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 function renderScreen(navigation: FakeNavigation = fakeNavigation(), lang: 'zh' | 'en' = 'en') {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../app/navigation/routes';
-import { serverConfig } from '../../app/serverConfig';
-import { settle, useEngineTimers } from '../../testing/chatHarness';
-import { FakeServer, fail, ok } from '../../testing/fakeServer';
+import { settle } from '../../testing/chatHarness';
+import { fail, ok } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { fakeNavigation, renderIn, screenProps } from './testKit';
+import { fakeNavigation, fakeServerEachTest, renderIn, screenProps } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -13,11 +13,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 function renderScreen() {

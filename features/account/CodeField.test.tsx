@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { serverConfig } from '../../app/serverConfig';
 import type { RequestCodePurpose } from '../../core/http/requests';
 import type { DictionaryKey } from '../../i18n/translate';
-import { settle, useEngineTimers } from '../../testing/chatHarness';
-import { FakeServer, fail, ok } from '../../testing/fakeServer';
+import { settle } from '../../testing/chatHarness';
+import { fail, ok } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { CodeField } from './CodeField';
 import { FormError } from './FormError';
 import { TargetField } from './TargetField';
-import { renderIn } from './testKit';
+import { fakeServerEachTest, renderIn } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -17,11 +17,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 /** The field as a form holds it: the identifier, the code and the error line. */

@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TextInput } from 'react-native';
 
-import { chat, errorKey } from '../../app/chat';
-import { ApiError } from '../../core/http/apiError';
+import { chat } from '../../app/chat';
 import { useT } from '../../i18n/i18nContext';
 import type { DictionaryKey } from '../../i18n/translate';
 import { Button, KeyboardScroll, useTheme } from '../../ui';
 import { FormError } from './FormError';
-import { FORCED_CHANGE_KEYS, MIN_PASSWORD_LENGTH, checkPasswordChange } from './formRules';
-import { PasswordField } from './PasswordField';
+import { FORCED_CHANGE_KEYS, checkPasswordChange } from './formRules';
+import type { PasswordChangeInput } from './formRules';
+import { PasswordChangeFields } from './PasswordChangeFields';
+import { passwordChangeFailure } from './passwordChangeFailure';
 import { SetupHeader } from './SetupHeader';
 
 /**
@@ -19,17 +19,13 @@ import { SetupHeader } from './SetupHeader';
 export function ForcePasswordScreen() {
   const theme = useTheme();
   const t = useT();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [repeat, setRepeat] = useState('');
+  const [passwords, setPasswords] = useState<PasswordChangeInput>({ current: '', next: '', repeat: '' });
   const [error, setError] = useState<DictionaryKey | null>(null);
   const [busy, setBusy] = useState(false);
-  const nextInput = useRef<TextInput>(null);
-  const repeatInput = useRef<TextInput>(null);
 
   const submit = async () => {
     if (busy) return;
-    const failed = checkPasswordChange({ current, next, repeat }, FORCED_CHANGE_KEYS);
+    const failed = checkPasswordChange(passwords, FORCED_CHANGE_KEYS);
     if (failed !== null) {
       setError(failed);
       return;
@@ -38,13 +34,9 @@ export function ForcePasswordScreen() {
     setBusy(true);
     try {
       // Success clears the must-change flag and the root moves on; until then the screen stays busy.
-      await chat.changePassword({ currentPassword: current, newPassword: next });
+      await chat.changePassword({ currentPassword: passwords.current, newPassword: passwords.next });
     } catch (failure) {
-      setError(
-        failure instanceof ApiError && failure.code === 'credentials_invalid'
-          ? 'password.wrongCurrent'
-          : errorKey(failure),
-      );
+      setError(passwordChangeFailure(failure, 'password.wrongCurrent'));
       setBusy(false);
     }
   };
@@ -54,34 +46,15 @@ export function ForcePasswordScreen() {
       <KeyboardScroll contentContainerStyle={styles.content}>
         <SetupHeader title={t('password.force.title')} hint={t('password.force.hint')} />
         <View style={styles.column}>
-          <PasswordField
-            label={t('password.force.current')}
-            value={current}
-            onValueChange={setCurrent}
-            autoComplete="current-password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => nextInput.current?.focus()}
-          />
-          <PasswordField
-            ref={nextInput}
-            label={t('password.force.new')}
-            hint={t('auth.password.hint', { min: MIN_PASSWORD_LENGTH })}
-            value={next}
-            onValueChange={setNext}
-            autoComplete="new-password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => repeatInput.current?.focus()}
-          />
-          <PasswordField
-            ref={repeatInput}
-            label={t('password.force.repeat')}
-            value={repeat}
-            onValueChange={setRepeat}
-            autoComplete="new-password"
-            returnKeyType="go"
-            onSubmitEditing={() => void submit()}
+          <PasswordChangeFields
+            labels={{
+              current: t('password.force.current'),
+              next: t('password.force.new'),
+              repeat: t('password.force.repeat'),
+            }}
+            value={passwords}
+            onChange={setPasswords}
+            onSubmit={() => void submit()}
           />
           <FormError error={error} />
           <Button variant="primary" title={t('password.force.submit')} onPress={() => void submit()} busy={busy} />

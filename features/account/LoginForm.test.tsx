@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { chat } from '../../app/chat';
-import { serverConfig } from '../../app/serverConfig';
-import { FakeServer, fail, ok } from '../../testing/fakeServer';
-import { useEngineTimers } from '../../testing/chatHarness';
-import { FakeWebSocket } from '../../testing/fakeWebSocket';
+import { fail, ok } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { LoginForm } from './LoginForm';
-import { aSession, renderIn, signOutEngine } from './testKit';
+import { aSession, renderIn, signInServerEachTest } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -14,20 +12,9 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(() => {
-  // Fake timers hold the field labels' animations; promises and the fake server run for real.
-  useEngineTimers();
-  globalThis.WebSocket = FakeWebSocket as unknown as typeof WebSocket;
+signInServerEachTest((next) => {
+  server = next;
 });
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  server.on('GET', '/conversations', ok([]));
-  server.on('POST', '/auth/logout', ok());
-  globalThis.fetch = server.fetch as typeof fetch;
-});
-
-afterEach(signOutEngine);
 
 function renderForm() {
   const onForgot = jest.fn();

@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
-import { chat, errorKey } from '../../app/chat';
+import { chat } from '../../app/chat';
 import type { SecondFactorChallenge } from '../../core/records';
 import { useT } from '../../i18n/i18nContext';
-import type { DictionaryKey } from '../../i18n/translate';
 import { Button } from '../../ui';
 import { FormError } from './FormError';
 import { checkLogin } from './formRules';
 import { PasswordField } from './PasswordField';
 import { TargetField } from './TargetField';
+import { useFormSubmit } from './useFormSubmit';
 
 export type LoginFormProps = {
   /** Gets the identifier text as typed, unchecked. */
@@ -22,21 +22,12 @@ export function LoginForm({ onForgot, onChallenge }: LoginFormProps) {
   const t = useT();
   const [target, setTarget] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, setBusy, submit: send } = useFormSubmit();
   const passwordInput = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (busy) return;
-    const checked = checkLogin({ target, password });
-    if (checked.error !== null) {
-      setError(checked.error);
-      return;
-    }
-    setError(null);
-    setBusy(true);
-    try {
-      const challenge = await chat.login(checked.value);
+  const submit = () =>
+    send(checkLogin({ target, password }), async (login) => {
+      const challenge = await chat.login(login);
       // Without a challenge the session is adopted and the root swaps the whole route group,
       // so the form stays busy until it goes away.
       if (challenge !== null) {
@@ -44,11 +35,7 @@ export function LoginForm({ onForgot, onChallenge }: LoginFormProps) {
         setBusy(false);
         onChallenge(challenge);
       }
-    } catch (failure) {
-      setError(errorKey(failure));
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.form}>

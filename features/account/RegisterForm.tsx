@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chat, errorKey } from '../../app/chat';
+import { chat } from '../../app/chat';
 import { DISPLAY_NAME_MAX, LEGAL_VERSION } from '../../core/protocol';
 import { useT } from '../../i18n/i18nContext';
 import type { LegalDocumentKind } from '../../i18n/legal';
-import type { DictionaryKey } from '../../i18n/translate';
 import { Button, Field } from '../../ui';
 import { CodeField } from './CodeField';
 import { FormError } from './FormError';
-import { MIN_PASSWORD_LENGTH, checkRegister } from './formRules';
-import { PasswordField } from './PasswordField';
+import { checkRegister } from './formRules';
+import { NewPasswordField } from './NewPasswordField';
 import { TargetField } from './TargetField';
 import { TermsConsent } from './TermsConsent';
+import { useFormSubmit } from './useFormSubmit';
 
 export type RegisterFormProps = { onOpenLegal: (document: LegalDocumentKind) => void };
 
@@ -22,26 +22,15 @@ export function RegisterForm({ onOpenLegal }: RegisterFormProps) {
   const [code, setCode] = useState('');
   const [displayName, setDisplayName] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, setError, busy, submit: send } = useFormSubmit();
   const [consent, setConsent] = useState(false);
 
   const submit = async () => {
-    if (busy || !consent) return;
-    const checked = checkRegister({ target, code, displayName, password });
-    if (checked.error !== null) {
-      setError(checked.error);
-      return;
-    }
-    setError(null);
-    setBusy(true);
-    try {
-      // Success adopts the session; the root then replaces this whole route group.
-      await chat.register({ ...checked.value, acceptedTermsVersion: LEGAL_VERSION });
-    } catch (failure) {
-      setError(errorKey(failure));
-      setBusy(false);
-    }
+    if (!consent) return;
+    // Success adopts the session; the root then replaces this whole route group.
+    await send(checkRegister({ target, code, displayName, password }), (registration) =>
+      chat.register({ ...registration, acceptedTermsVersion: LEGAL_VERSION }),
+    );
   };
 
   return (
@@ -56,14 +45,10 @@ export function RegisterForm({ onOpenLegal }: RegisterFormProps) {
         returnKeyType="next"
         maxLength={DISPLAY_NAME_MAX}
       />
-      <PasswordField
+      <NewPasswordField
         label={t('auth.password.label')}
-        hint={t('auth.password.hint', { min: MIN_PASSWORD_LENGTH })}
         value={password}
         onValueChange={setPassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="go"
         onSubmitEditing={() => void submit()}
       />
       <TermsConsent checked={consent} onChange={setConsent} onOpen={onOpenLegal} />

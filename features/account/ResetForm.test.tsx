@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { serverConfig } from '../../app/serverConfig';
-import { useEngineTimers } from '../../testing/chatHarness';
-import { FakeServer, fail, ok } from '../../testing/fakeServer';
+import { fail, ok } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { ResetForm } from './ResetForm';
-import { renderIn } from './testKit';
+import { fakeServerEachTest, renderIn } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -12,11 +11,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 function renderForm(initialTarget = 'ada@example.com') {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chat, errorKey } from '../../app/chat';
+import { chat } from '../../app/chat';
 import type { SecondFactorChallenge } from '../../core/records';
 import { useT } from '../../i18n/i18nContext';
-import type { DictionaryKey } from '../../i18n/translate';
 import { Button } from '../../ui';
 import { CodeField } from './CodeField';
 import { FormError } from './FormError';
-import { MIN_PASSWORD_LENGTH, checkReset } from './formRules';
-import { PasswordField } from './PasswordField';
+import { checkReset } from './formRules';
+import { NewPasswordField } from './NewPasswordField';
 import { TargetField } from './TargetField';
+import { useFormSubmit } from './useFormSubmit';
 
 export type ResetFormProps = {
   initialTarget: string;
@@ -22,20 +22,11 @@ export function ResetForm({ initialTarget, onChallenge }: ResetFormProps) {
   const [target, setTarget] = useState(initialTarget);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, setError, busy, setBusy, submit: send } = useFormSubmit();
 
-  const submit = async () => {
-    if (busy) return;
-    const checked = checkReset({ target, code, password });
-    if (checked.error !== null) {
-      setError(checked.error);
-      return;
-    }
-    setError(null);
-    setBusy(true);
-    try {
-      const challenge = await chat.resetPassword(checked.value);
+  const submit = () =>
+    send(checkReset({ target, code, password }), async (reset) => {
+      const challenge = await chat.resetPassword(reset);
       // Without a challenge the session is adopted and the root takes over.
       if (challenge !== null) {
         setPassword('');
@@ -43,24 +34,16 @@ export function ResetForm({ initialTarget, onChallenge }: ResetFormProps) {
         setBusy(false);
         onChallenge(challenge);
       }
-    } catch (failure) {
-      setError(errorKey(failure));
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.form}>
       <TargetField value={target} onValueChange={setTarget} />
       <CodeField purpose="reset" target={target} code={code} onCodeChange={setCode} onError={setError} />
-      <PasswordField
+      <NewPasswordField
         label={t('auth.reset.password.label')}
-        hint={t('auth.password.hint', { min: MIN_PASSWORD_LENGTH })}
         value={password}
         onValueChange={setPassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="go"
         onSubmitEditing={() => void submit()}
       />
       <FormError error={error} />

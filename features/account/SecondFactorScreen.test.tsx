@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../app/navigation/routes';
-import { serverConfig } from '../../app/serverConfig';
 import { ApiError } from '../../core/http/apiError';
-import { useEngineTimers } from '../../testing/chatHarness';
-import { FakeServer, fail } from '../../testing/fakeServer';
+import { fail } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { secondFactorFailure } from './secondFactorFailure';
 import { SecondFactorScreen } from './SecondFactorScreen';
-import { fakeNavigation, renderIn, screenProps } from './testKit';
+import { fakeNavigation, fakeServerEachTest, renderIn, screenProps } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -15,11 +14,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 function renderScreen() {

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { chat } from '../../app/chat';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { SECOND_PASSWORD_LENGTH } from '../../core/protocol';
 import { useT } from '../../i18n/i18nContext';
-import { BackButton, Button, Field, KeyboardScroll, ScreenHeader, useTheme } from '../../ui';
+import { BackButton, Button, Field, useTheme } from '../../ui';
 import { CheckRow } from './CheckRow';
+import { FormScreen } from './FormScreen';
 import { digitsOnly, isSecondPassword } from './formRules';
 import { secondFactorFailure } from './secondFactorFailure';
 import type { SecondFactorError } from './secondFactorFailure';
@@ -40,49 +41,40 @@ export function SecondFactorScreen({ navigation, route }: ScreenProps<'SecondFac
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.surface }]}>
-      <ScreenHeader
-        title={t('secondFactor.title')}
-        left={<BackButton label={t('secondFactor.back')} onPress={() => navigation.popTo('Auth')} />}
+    <FormScreen
+      title={t('secondFactor.title')}
+      back={<BackButton label={t('secondFactor.back')} onPress={() => navigation.popTo('Auth')} />}
+      hint={t('secondFactor.hint')}
+    >
+      <Field
+        label={t('secondFactor.label')}
+        value={secondPassword}
+        // No native length limit: it would cut a paste before its blanks are filtered out.
+        onValueChange={(text) => setSecondPassword(digitsOnly(text, SECOND_PASSWORD_LENGTH))}
+        secureTextEntry
+        keyboardType="number-pad"
+        autoComplete="off"
+        autoFocus
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
       />
-      <KeyboardScroll contentContainerStyle={styles.content}>
-        <View style={styles.column}>
-          <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('secondFactor.hint')}</Text>
-          <Field
-            label={t('secondFactor.label')}
-            value={secondPassword}
-            // No native length limit: it would cut a paste before its blanks are filtered out.
-            onValueChange={(text) => setSecondPassword(digitsOnly(text, SECOND_PASSWORD_LENGTH))}
-            secureTextEntry
-            keyboardType="number-pad"
-            autoComplete="off"
-            autoFocus
-            returnKeyType="go"
-            onSubmitEditing={() => void submit()}
-          />
-          <CheckRow label={t('secondFactor.trust')} checked={trustDevice} onChange={setTrustDevice} />
-          {error !== null && (
-            <Text
-              accessibilityRole="alert"
-              accessibilityLiveRegion="assertive"
-              style={[styles.error, { color: theme.danger }]}
-            >
-              {t(error.key, { minutes: error.minutes ?? '' })}
-            </Text>
-          )}
-          <Button variant="primary" title={t('secondFactor.submit')} onPress={() => void submit()} busy={busy} />
-          <Text style={[styles.forgot, { color: theme.textSecondary }]}>{t('secondFactor.forgot')}</Text>
-        </View>
-      </KeyboardScroll>
-    </View>
+      <CheckRow label={t('secondFactor.trust')} checked={trustDevice} onChange={setTrustDevice} />
+      {error !== null && (
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          style={[styles.error, { color: theme.danger }]}
+        >
+          {t(error.key, { minutes: error.minutes ?? '' })}
+        </Text>
+      )}
+      <Button variant="primary" title={t('secondFactor.submit')} onPress={() => void submit()} busy={busy} />
+      <Text style={[styles.forgot, { color: theme.textSecondary }]}>{t('secondFactor.forgot')}</Text>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 20 },
-  column: { width: '100%', maxWidth: 360, alignSelf: 'center', gap: 16 },
-  hint: { fontSize: 15, lineHeight: 21 },
   error: { fontSize: 14, lineHeight: 20 },
   forgot: { fontSize: 13, textAlign: 'center' },
 });

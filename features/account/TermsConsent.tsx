@@ -4,6 +4,7 @@ import { useI18n } from '../../i18n/i18nContext';
 import { LEGAL_DOCUMENTS } from '../../i18n/legal';
 import type { LegalDocumentKind } from '../../i18n/legal';
 import { useTheme } from '../../ui';
+import { CheckBox } from './CheckBox';
 
 export type TermsConsentProps = {
   checked: boolean;
@@ -32,14 +33,8 @@ export function TermsConsent({ checked, onChange, onOpen }: TermsConsentProps) {
         accessibilityRole="checkbox"
         accessibilityLabel={`${prefix}${terms}${and}${privacy}`}
         accessibilityState={{ checked }}
-        style={[
-          styles.box,
-          checked
-            ? { backgroundColor: theme.primaryFill, borderColor: theme.primaryFill }
-            : { borderColor: theme.borderInput },
-        ]}
       >
-        {checked && <Text style={[styles.tick, { color: theme.onPrimary }]}>✓</Text>}
+        <CheckBox checked={checked} />
       </Pressable>
       <Text style={[styles.sentence, { color: theme.text }]}>
         <Text onPress={toggle}>{prefix}</Text>
@@ -57,7 +52,5 @@ export function TermsConsent({ checked, onChange, onOpen }: TermsConsentProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  box: { width: 22, height: 22, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  tick: { fontSize: 14, fontWeight: '700', lineHeight: 16 },
   sentence: { flex: 1, fontSize: 14, lineHeight: 22 },
 });

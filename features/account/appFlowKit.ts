@@ -13,7 +13,7 @@ import type { ChatClient } from '../../core/engine/types';
 import { startDevServer } from '../../devserver/server';
 import type { DevServerHandle } from '../../devserver/server';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { loopbackFetch } from './loopbackFetch';
+import { nodeFetch } from '../../testing/nodeFetch';
 
 export type AppOnDevServer = {
   server: DevServerHandle;
@@ -42,7 +42,7 @@ export async function startAppOnDevServer(): Promise<AppOnDevServer> {
     };
   });
   globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = loopbackFetch as typeof fetch;
+  globalThis.fetch = nodeFetch as typeof fetch;
   fakeSecureStore.items.set('im.lang', 'en');
   const { App } = jest.requireActual<typeof AppModule>('../../app/App');
   const { chat } = jest.requireActual<typeof ChatModule>('../../app/chat');

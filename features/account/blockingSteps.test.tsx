@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { chat } from '../../app/chat';
-import { serverConfig } from '../../app/serverConfig';
 import { LEGAL_VERSION } from '../../core/protocol';
 import { aMe } from '../../testing/builders';
-import { settle, useEngineTimers } from '../../testing/chatHarness';
-import { FakeServer, fail, ok } from '../../testing/fakeServer';
-import { FakeWebSocket } from '../../testing/fakeWebSocket';
+import { settle } from '../../testing/chatHarness';
+import { fail, ok } from '../../testing/fakeServer';
+import type { FakeServer } from '../../testing/fakeServer';
 import { ForcePasswordScreen } from './ForcePasswordScreen';
 import { TermsReviewScreen } from './TermsReviewScreen';
-import { aSession, renderIn, signOutEngine } from './testKit';
+import { aSession, renderIn, signInServerEachTest } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -17,21 +16,14 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/mem
 
 let server: FakeServer;
 
-beforeAll(() => {
-  useEngineTimers();
-  globalThis.WebSocket = FakeWebSocket as unknown as typeof WebSocket;
+signInServerEachTest((next) => {
+  server = next;
 });
 
 beforeEach(async () => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  server.on('GET', '/conversations', ok([]));
-  server.on('POST', '/auth/logout', ok());
   server.once('POST', '/auth/login', ok(aSession({ mustChangePassword: true, termsVersion: '2020-01-01' })));
-  globalThis.fetch = server.fetch as typeof fetch;
   await chat.login({ identifier: 'ada@example.com', password: 'temporary' });
 });
-
-afterEach(signOutEngine);
 
 function fillPasswords(current: string, next: string, repeat: string) {
   fireEvent.changeText(screen.getByLabelText('Temporary password'), current);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../../app/navigation/routes';
-import { serverConfig } from '../../../app/serverConfig';
 import { formatDateTime } from '../../../i18n/dates';
 import { aSecondPasswordSettings, aTrustedDevice } from '../../../testing/builders';
-import { settle, useEngineTimers } from '../../../testing/chatHarness';
-import { FakeServer, fail, ok } from '../../../testing/fakeServer';
-import { fakeNavigation, renderIn, screenProps } from '../testKit';
+import { settle } from '../../../testing/chatHarness';
+import { fail, ok } from '../../../testing/fakeServer';
+import type { FakeServer } from '../../../testing/fakeServer';
+import { fakeNavigation, fakeServerEachTest, renderIn, screenProps } from '../testKit';
 import { checkSecondPasswordForm } from './secondPasswordRules';
 import { SecondPasswordScreen } from './SecondPasswordScreen';
 
@@ -16,11 +16,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../testing/
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 const ENABLED_AT = '2026-11-02T08:30:00.000Z';

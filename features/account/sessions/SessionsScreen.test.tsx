@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../../app/navigation/routes';
-import { serverConfig } from '../../../app/serverConfig';
 import { aSessionInfo } from '../../../testing/builders';
-import { settle, useEngineTimers } from '../../../testing/chatHarness';
-import { FakeServer, fail, ok } from '../../../testing/fakeServer';
-import { fakeNavigation, renderIn, screenProps } from '../testKit';
+import { settle } from '../../../testing/chatHarness';
+import { fail, ok } from '../../../testing/fakeServer';
+import type { FakeServer } from '../../../testing/fakeServer';
+import { fakeNavigation, fakeServerEachTest, renderIn, screenProps } from '../testKit';
 import { SessionsScreen } from './SessionsScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSecureStore').fakeSecureStore);
@@ -14,11 +14,8 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../testing/
 
 let server: FakeServer;
 
-beforeAll(useEngineTimers);
-
-beforeEach(() => {
-  server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.fetch = server.fetch as typeof fetch;
+fakeServerEachTest((next) => {
+  server = next;
 });
 
 const SEEN_AT = '2026-12-01T09:15:00.000Z';

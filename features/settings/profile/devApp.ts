@@ -5,11 +5,11 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import type * as ChatModule from '../../../app/chat';
-import { nodeFetch } from '../../../app/attachments/testSupport';
 import type { ChatState } from '../../../core/engine/types';
 import { startScenario } from '../../../devserver/scenarios/engines';
 import type { Scenario, ScenarioUser } from '../../../devserver/scenarios/engines';
 import { fakeSecureStore } from '../../../testing/fakeSecureStore';
+import { nodeFetch } from '../../../testing/nodeFetch';
 
 export type DevApp = {
   scenario: Scenario;

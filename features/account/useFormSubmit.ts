@@ -1,0 +1,34 @@
+import { useState } from 'react';
+
+import { errorKey } from '../../app/errorKey';
+import type { DictionaryKey } from '../../i18n/translate';
+import type { Checked } from './formRules';
+
+/**
+ * The error line and busy state of a sign-in form, and its submit. The first failure of the
+ * checks is shown and nothing is sent; otherwise the form is busy while `send` runs, and a
+ * failure shows its error and frees the form. Success leaves the form busy, because the root
+ * then replaces it; a `send` after which the form stays frees it itself.
+ */
+export function useFormSubmit() {
+  const [error, setError] = useState<DictionaryKey | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async <T>(checked: Checked<T>, send: (value: T) => Promise<void>) => {
+    if (busy) return;
+    if (checked.error !== null) {
+      setError(checked.error);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      await send(checked.value);
+    } catch (failure) {
+      setError(errorKey(failure));
+      setBusy(false);
+    }
+  };
+
+  return { error, setError, busy, setBusy, submit };
+}
