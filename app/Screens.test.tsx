@@ -10,6 +10,7 @@ import { fakeSecureStore as mockSecureStore } from '../testing/fakeSecureStore';
 import { FakeServer, ok } from '../testing/fakeServer';
 import { FakeWebSocket } from '../testing/fakeWebSocket';
 import { memoryFileSystem as mockFileSystem } from '../testing/memoryFileSystem';
+import type * as Chat from './chat';
 import { chat } from './chat';
 import { I18nProvider } from './I18nProvider';
 import { navigationRef } from './navigation/navigationRef';
@@ -22,12 +23,14 @@ jest.mock('expo-file-system', () => mockFileSystem.module);
 jest.mock('expo-file-system/legacy', () => mockFileSystem.legacy);
 
 jest.mock('./navigation/screenTable', () => {
-  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  const { Button, Text } = jest.requireActual<typeof ReactNative>('react-native');
   const table = jest.requireActual<typeof ScreenTable>('./navigation/screenTable');
+  const { chat: engine } = jest.requireActual<typeof Chat>('./chat');
   const Probe = ({ route }: { route: { name: string } }) => <Text>{`probe ${route.name}`}</Text>;
+  const SignedInProbe = () => <Button title="Log out" onPress={() => void engine.logout()} />;
   return {
     ...table,
-    signedInScreens: table.signedInScreens.filter((entry) => entry.name === 'ChatList'),
+    signedInScreens: [table.screen('ChatList', SignedInProbe)],
     signedOutScreens: [table.screen('Auth', Probe)],
     sharedScreens: [
       table.screen('DeviceSettings', Probe),

@@ -13,6 +13,10 @@ import { SecondFactorScreen } from '../../features/account/SecondFactorScreen';
 import { SecondPasswordScreen } from '../../features/account/secondPassword/SecondPasswordScreen';
 import { SessionsScreen } from '../../features/account/sessions/SessionsScreen';
 import { ImageViewerScreen } from '../../features/conversations/attachments/ImageViewerScreen';
+import { HomeScreen } from '../../features/conversations/home/HomeScreen';
+import { ConversationInfoScreen } from '../../features/conversations/info/ConversationInfoScreen';
+import { AddMembersScreen } from '../../features/conversations/people/AddMembersScreen';
+import { NewConversationScreen } from '../../features/conversations/people/NewConversationScreen';
 import { SettingsDetailScreen } from '../../features/settings/detail/SettingsDetailScreen';
 import { DeviceSettingsScreen } from '../../features/settings/device/DeviceSettingsScreen';
 import { NotificationSettingsScreen } from '../../features/settings/device/NotificationSettingsScreen';
@@ -23,7 +27,6 @@ import { ProfileScreen } from '../../features/settings/profile/ProfileScreen';
 import { PrivacyControlsScreen } from '../../features/settings/privacy/PrivacyControlsScreen';
 import { BackgroundReceptionScreen } from '../../features/settings/reception/BackgroundReceptionScreen';
 import type { RouteName, ScreenProps } from './routes';
-import { SignedInStandIn } from './SignedInStandIn';
 
 export type ScreenEntry = {
   name: RouteName;
@@ -41,8 +44,10 @@ function screen<Name extends RouteName>(
 
 export const signedInScreens: readonly ScreenEntry[] = [
   // signed-in screens go here, `ChatList` first
-  // Until the home screen lands.
-  screen('ChatList', SignedInStandIn),
+  screen('ChatList', HomeScreen),
+  screen('NewConversation', NewConversationScreen),
+  screen('AddMembers', AddMembersScreen),
+  screen('ConversationInfo', ConversationInfoScreen),
   screen('ImageViewer', ImageViewerScreen, { presentation: 'fullScreenModal', animation: 'fade' }),
   screen('Identity', IdentityScreen),
   screen('Profile', ProfileScreen),
