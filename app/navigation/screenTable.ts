@@ -13,6 +13,7 @@ import { SecondFactorScreen } from '../../features/account/SecondFactorScreen';
 import { SecondPasswordScreen } from '../../features/account/secondPassword/SecondPasswordScreen';
 import { SessionsScreen } from '../../features/account/sessions/SessionsScreen';
 import { ImageViewerScreen } from '../../features/conversations/attachments/ImageViewerScreen';
+import { ChatScreen } from '../../features/conversations/chat/ChatScreen';
 import { HomeScreen } from '../../features/conversations/home/HomeScreen';
 import { ConversationInfoScreen } from '../../features/conversations/info/ConversationInfoScreen';
 import { AddMembersScreen } from '../../features/conversations/people/AddMembersScreen';
@@ -48,6 +49,7 @@ export const signedInScreens: readonly ScreenEntry[] = [
   screen('NewConversation', NewConversationScreen),
   screen('AddMembers', AddMembersScreen),
   screen('ConversationInfo', ConversationInfoScreen),
+  screen('Chat', ChatScreen),
   screen('ImageViewer', ImageViewerScreen, { presentation: 'fullScreenModal', animation: 'fade' }),
   screen('Identity', IdentityScreen),
   screen('Profile', ProfileScreen),

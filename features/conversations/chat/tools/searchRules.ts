@@ -1,0 +1,22 @@
+// The message search's pages and result rows.
+import type { Message, MessageSearchPage } from '../../../../core/records';
+import { formatStyle, formatTime } from '../../../../i18n/dates';
+import type { Lookup } from '../../../../i18n/lookup';
+import type { Language } from '../../../../i18n/translate';
+
+/** A further page follows the items shown; a first page replaces them. */
+export function mergePage(current: MessageSearchPage | null, page: MessageSearchPage, more: boolean): MessageSearchPage {
+  if (!more || current === null) return page;
+  return { items: [...current.items, ...page.items], next: page.next };
+}
+
+/** The sender, the locale's plain date and the time. */
+export function resultLine(message: Message, lang: Language): string {
+  const day = formatStyle(message.createdAt, lang, 'shortDate');
+  return `${message.senderName} · ${day} ${formatTime(message.createdAt, lang)}`;
+}
+
+export function resultTitle(message: Message, t: Lookup): string {
+  if (message.text !== '') return message.text;
+  return message.attachment?.name ?? t('message.attachment');
+}
