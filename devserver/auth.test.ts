@@ -129,6 +129,33 @@ describe('the second factor', () => {
     expect(reused.code).toBe('second_factor_expired');
   });
 
+  it('keeps a device trusted when it signs itself out, and forgets it when another session ends it', async () => {
+    const first = await login();
+    if (!isChallenge(first)) throw new Error('Expected a challenge');
+    const trusted = await clientFor(server, null).completeSecondFactor({
+      challengeToken: first.challengeToken,
+      secondPassword: '246810',
+      trustDevice: true,
+    });
+    await clientFor(server, trusted.token).logout();
+
+    const back = await login(trusted.deviceToken);
+    if (isChallenge(back)) throw new Error('A device that signed itself out lost its trust');
+    const other = await login();
+    if (!isChallenge(other)) throw new Error('Expected a challenge');
+    const second = await clientFor(server, null).completeSecondFactor({
+      challengeToken: other.challengeToken,
+      secondPassword: '246810',
+      trustDevice: false,
+    });
+    const sessions = await clientFor(server, second.token).listSessions();
+    const backSession = sessions.find((each) => !each.current);
+    if (backSession === undefined) throw new Error('Expected the trusted session');
+    await clientFor(server, second.token).revokeSession(backSession.id);
+
+    expect(isChallenge(await login(trusted.deviceToken))).toBe(true);
+  });
+
   it('locks after five wrong second passwords and names the wait', async () => {
     const challenge = (await login()) as SecondFactorChallenge;
     const anonymous = clientFor(server, null);

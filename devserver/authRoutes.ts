@@ -193,7 +193,7 @@ export function authRoutes(ctx: DevContext): Route[] {
       'POST',
       '/auth/logout',
       (request) => {
-        revokeSession(ctx, request.session.id);
+        revokeSession(ctx, request.session.id, true);
         return noContent();
       },
       { pending: true },

@@ -1,6 +1,8 @@
 // Sessions, trusted devices, verification codes and attempt limits. A session is the holder of
 // one bearer token; revoking it makes the token answer "unauthorized", closes its sockets with
-// 4401 and ends the trust of the device that signed in with it.
+// 4401 and ends the trust of the device that signed in with it, unless the device signs itself
+// out: the app keeps its trusted-device token across a sign-out so the next sign-in there skips
+// the second password.
 
 import { WS_CLOSE_UNAUTHORIZED } from '../core/protocol';
 import type { TrustedDevicePlatform } from '../core/records';
@@ -42,14 +44,16 @@ export function openSession(store: Store, user: UserRecord, device: DeviceFacts)
   return { token, session };
 }
 
-export function revokeSession(ctx: DevContext, sessionId: string): void {
+export function revokeSession(ctx: DevContext, sessionId: string, keepTrust = false): void {
   const { store } = ctx;
   const session = store.sessions.get(sessionId);
   if (session === undefined) return;
   store.sessions.delete(sessionId);
   store.sessionIdsByToken.delete(session.tokenHash);
-  for (const [deviceId, device] of store.trustedDevices) {
-    if (device.sessionId === sessionId) store.trustedDevices.delete(deviceId);
+  if (!keepTrust) {
+    for (const [deviceId, device] of store.trustedDevices) {
+      if (device.sessionId === sessionId) store.trustedDevices.delete(deviceId);
+    }
   }
   ctx.hub.closeSession(sessionId, WS_CLOSE_UNAUTHORIZED);
 }
