@@ -37,13 +37,41 @@ export type UserPage = {
 
 export type ShotNamer = (user: string, screen: string, scheme: Scheme) => string;
 
+/** At most this long is waited for the page's own animations to come to rest before a shot. */
+const SETTLE_LIMIT_MS = 1_000;
+
+// Given as text: the test runner's compiler would wrap named functions in a helper the page
+// does not have.
+const SETTLE_SCRIPT = `new Promise((resolve) => {
+  const styles = () => {
+    let all = '';
+    document.querySelectorAll('#root [style]').forEach((element) => { all += element.getAttribute('style') + '|'; });
+    return all;
+  };
+  document.fonts.ready.then(() => {
+    const until = performance.now() + ${SETTLE_LIMIT_MS};
+    let last = styles();
+    const frame = () => {
+      const now = styles();
+      if (now === last || performance.now() > until) {
+        requestAnimationFrame(() => resolve());
+        return;
+      }
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(() => requestAnimationFrame(frame));
+  });
+})`;
+
+/**
+ * Waits for the fonts, then for the page to stop moving: the app's animations run in script
+ * and write inline styles frame by frame (a field's label floating up, a dialog fading in),
+ * which the screenshot's own "animations disabled" does not stop. Two frames in a row with the
+ * same inline styles count as at rest.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        void document.fonts.ready.then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-      }),
-  );
+  await page.evaluate(SETTLE_SCRIPT);
 }
 
 export async function openUserPage(browser: Browser, appUrl: string, name: string, shotFile: ShotNamer): Promise<UserPage> {

@@ -1,7 +1,8 @@
-// Steps on the sign-in screen and the signed-in landing screen, found by role and label as a
+// Steps on the sign-in screen and the signed-in home screen, found by role and label as a
 // person using a screen reader finds them.
 import type { DevServerHandle } from '../../devserver/server';
 import type { UserPage } from '../harness/userPage';
+import { confirmDialog, openSection, openSettingsTab } from './settings';
 import { en } from './texts';
 
 export type Account = { target: string; displayName: string; password: string };
@@ -46,19 +47,28 @@ export async function signInThroughForm({ page }: UserPage, target: string, pass
 }
 
 /**
- * Waits for the signed-in landing screen of that account, with its unsent messages restored
- * from the browser's outbox database (a failed restore shows a line above every screen).
+ * Waits for the signed-in home screen of that account (its name shows at the top of the
+ * settings tab), with its unsent messages restored from the browser's outbox database (a
+ * failed restore shows a line above every screen), and leaves it on the chats tab.
  */
-export async function expectSignedIn({ page }: UserPage, account: Account): Promise<void> {
-  await page.getByRole('button', { name: en('sidebar.signOut') }).waitFor();
+export async function expectSignedIn(user: UserPage, account: Account): Promise<void> {
+  const { page } = user;
+  await page.getByRole('tab', { name: en('home.chats'), exact: true }).waitFor();
+  await openSettingsTab(user);
   await page.getByText(account.displayName, { exact: true }).waitFor();
   const databases = await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
   if (!databases.includes('im-outbox-v1')) throw new Error('The outbox database was never opened');
   if ((await page.getByText(en('message.outboxLoadFailed')).count()) > 0) throw new Error('The outbox could not be restored');
+  await page.getByRole('tab', { name: en('home.chats'), exact: true }).click();
 }
 
-export async function signOut({ page }: UserPage): Promise<void> {
-  await page.getByRole('button', { name: en('sidebar.signOut') }).click();
+/** Signs out from the account section of the settings, confirming in its dialog. */
+export async function signOut(user: UserPage): Promise<void> {
+  const { page } = user;
+  await openSettingsTab(user);
+  await openSection(user, 'account');
+  await page.getByRole('button', { name: en('sidebar.signOut'), exact: true }).click();
+  await confirmDialog(user).getByRole('button', { name: en('sidebar.signOut'), exact: true }).click();
 }
 
 /** An account made on the server directly, for scenarios that start at signing in. */

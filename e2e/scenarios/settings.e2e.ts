@@ -1,0 +1,103 @@
+import { APPEARANCE, SECTION_TITLES } from '../../features/settings/detail/texts';
+import { DARK_THEME, LIGHT_THEME } from '../../ui/palettes';
+import { group } from '../harness/scenario';
+import { existingAccount, expectSignedIn, signInThroughForm } from '../steps/account';
+import { checkedChoice, expectBackground, goBack, openSection, openSettingsTab, rgb, say, sectionRow } from '../steps/settings';
+import { inLanguage } from '../steps/texts';
+
+const settings = group('settings');
+const en = inLanguage('en');
+const zh = inLanguage('zh');
+
+const DARK = rgb(DARK_THEME.surface);
+const LIGHT = rgb(LIGHT_THEME.surface);
+
+settings.scenario(
+  'dark-appearance',
+  'turns on the dark appearance in the settings, every screen follows at once and after a reload, and back to the system one',
+  async ({ openUser, server, uniqueTarget }) => {
+    const details = await existingAccount(server, uniqueTarget('eve'), 'Eve Moreau');
+    const eve = await openUser('eve');
+    await signInThroughForm(eve, details.target, details.password);
+    await expectSignedIn(eve, details);
+    const { page } = eve;
+
+    await openSettingsTab(eve);
+    await openSection(eve, 'appearance');
+    const header = page.getByRole('heading', { name: say('en', SECTION_TITLES.appearance), exact: true }).first();
+    const dark = page.getByRole('radio', { name: say('en', APPEARANCE.dark), exact: true });
+    const system = page.getByRole('radio', { name: say('en', APPEARANCE.system), exact: true });
+    const light = page.getByRole('radio', { name: say('en', APPEARANCE.light), exact: true });
+    await expectBackground(header, LIGHT);
+    await checkedChoice(eve, say('en', APPEARANCE.system)).waitFor();
+    await eve.shot('appearance-system');
+
+    await dark.click();
+    await expectBackground(header, DARK);
+    await checkedChoice(eve, say('en', APPEARANCE.dark)).waitFor();
+    // The system's light scheme no longer counts: the shots' light one is dark too.
+    await eve.shot('appearance-dark');
+
+    await goBack(eve);
+    await expectBackground(page.getByRole('heading', { name: en('home.settings'), exact: true }), DARK);
+    await page.getByRole('tab', { name: en('home.chats'), exact: true }).click();
+    await expectBackground(page.getByRole('tablist'), DARK);
+    await eve.shot('chats-dark');
+
+    await eve.reload();
+    await page.getByRole('tab', { name: en('home.chats'), exact: true }).waitFor();
+    await expectBackground(page.getByRole('tablist'), DARK);
+
+    await openSettingsTab(eve);
+    await openSection(eve, 'appearance');
+    await checkedChoice(eve, say('en', APPEARANCE.dark)).waitFor();
+    // The light choice holds against a dark system; the system choice follows it.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await light.click();
+    await expectBackground(header, LIGHT);
+    await system.click();
+    await expectBackground(header, DARK);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expectBackground(header, LIGHT);
+  },
+);
+
+settings.scenario(
+  'language',
+  'switches the settings to Chinese and back to English, and the screens follow at once and after a reload',
+  async ({ openUser, server, uniqueTarget }) => {
+    const details = await existingAccount(server, uniqueTarget('fei'), 'Fei Zhang');
+    const fei = await openUser('fei');
+    await signInThroughForm(fei, details.target, details.password);
+    await expectSignedIn(fei, details);
+    const { page } = fei;
+
+    await openSettingsTab(fei);
+    await openSection(fei, 'appearance');
+    await page.getByRole('radio', { name: '中文', exact: true }).click();
+    await page.getByRole('heading', { name: say('zh', SECTION_TITLES.appearance), exact: true }).first().waitFor();
+    await checkedChoice(fei, '中文').waitFor();
+    await page.getByText(zh('lang.label'), { exact: true }).waitFor();
+    await page.getByRole('radio', { name: say('zh', APPEARANCE.dark), exact: true }).waitFor();
+    await fei.shot('appearance-chinese');
+
+    await goBack(fei, 'zh');
+    await page.getByRole('heading', { name: zh('home.settings'), exact: true }).waitFor();
+    await sectionRow(fei, 'account', 'zh').waitFor();
+    await page.getByRole('tab', { name: zh('home.chats'), exact: true }).waitFor();
+    await fei.shot('settings-chinese');
+
+    await fei.reload();
+    await page.getByRole('tab', { name: zh('home.chats'), exact: true }).click();
+    await page.getByRole('button', { name: zh('home.newChat'), exact: true }).waitFor();
+    await fei.shot('chats-chinese');
+
+    await openSettingsTab(fei, 'zh');
+    await openSection(fei, 'appearance', 'zh');
+    await page.getByRole('radio', { name: 'English', exact: true }).click();
+    await page.getByRole('heading', { name: say('en', SECTION_TITLES.appearance), exact: true }).first().waitFor();
+    await goBack(fei);
+    await sectionRow(fei, 'account').waitFor();
+    await page.getByRole('tab', { name: en('home.chats'), exact: true }).waitFor();
+  },
+);
