@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   idleBorder: { borderColor: 'transparent' },
-  input: { flex: 1, fontSize: 16, padding: 0 },
+  // The pill's border shows the focus; a platform outline of its own would cover the text.
+  input: { flex: 1, fontSize: 16, padding: 0, outlineWidth: 0 },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });
