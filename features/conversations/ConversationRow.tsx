@@ -26,6 +26,14 @@ export const ConversationRow = memo(function ConversationRow({ conversation, meI
   const last = conversation.lastMessage;
   const direct = conversation.type === 'direct';
   const badgeFill = conversation.muted && !model.mentioned ? theme.textSecondary : theme.primaryFill;
+  // A chat with nothing in it yet has no second line: an empty one would push the name up.
+  const secondLine =
+    model.mentioned ||
+    model.badge !== null ||
+    model.draft !== null ||
+    model.typing !== null ||
+    model.prefix !== null ||
+    model.preview !== '';
 
   return (
     <Pressable
@@ -59,31 +67,33 @@ export const ConversationRow = memo(function ConversationRow({ conversation, meI
             </View>
           )}
         </View>
-        <View style={styles.line}>
-          {model.mentioned && (
-            <Text style={[styles.mention, { color: theme.primaryText }]}>{t('conversation.mentioned')}</Text>
-          )}
-          <Text numberOfLines={1} style={[styles.preview, { color: theme.textSecondary }]}>
-            {model.draft !== null ? (
-              <>
-                <Text style={{ color: theme.danger }}>{`${model.draftLabel}： `}</Text>
-                {model.draft}
-              </>
-            ) : model.typing !== null ? (
-              <Text style={{ color: theme.primaryText }}>{model.typing}</Text>
-            ) : (
-              <>
-                {model.prefix !== null && <Text style={{ color: theme.text }}>{model.prefix}</Text>}
-                {model.preview}
-              </>
+        {secondLine && (
+          <View style={styles.line}>
+            {model.mentioned && (
+              <Text style={[styles.mention, { color: theme.primaryText }]}>{t('conversation.mentioned')}</Text>
             )}
-          </Text>
-          {model.badge !== null && (
-            <View style={[styles.badge, { backgroundColor: badgeFill }]}>
-              <Text style={[styles.badgeText, { color: theme.onPrimary }]}>{model.badge}</Text>
-            </View>
-          )}
-        </View>
+            <Text numberOfLines={1} style={[styles.preview, { color: theme.textSecondary }]}>
+              {model.draft !== null ? (
+                <>
+                  <Text style={{ color: theme.danger }}>{`${model.draftLabel}： `}</Text>
+                  {model.draft}
+                </>
+              ) : model.typing !== null ? (
+                <Text style={{ color: theme.primaryText }}>{model.typing}</Text>
+              ) : (
+                <>
+                  {model.prefix !== null && <Text style={{ color: theme.text }}>{model.prefix}</Text>}
+                  {model.preview}
+                </>
+              )}
+            </Text>
+            {model.badge !== null && (
+              <View style={[styles.badge, { backgroundColor: badgeFill }]}>
+                <Text style={[styles.badgeText, { color: theme.onPrimary }]}>{model.badge}</Text>
+              </View>
+            )}
+          </View>
+        )}
       </View>
     </Pressable>
   );

@@ -85,5 +85,6 @@ export function Title({ conversation, onError }: TitleProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 16 },
   name: { flexShrink: 1, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  input: { flex: 1, fontSize: 18, borderBottomWidth: 2, paddingVertical: 6 },
+  // The underline is the focus mark; the browser's own focus ring would draw a box over it.
+  input: { flex: 1, fontSize: 18, borderBottomWidth: 2, paddingVertical: 6, paddingHorizontal: 4, outlineStyle: 'solid', outlineWidth: 0 },
 });
