@@ -36,6 +36,8 @@ export function Avatar({ id, name, url, size = 54 }: AvatarProps) {
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // The same hiding for the browser preview, which reads only the ARIA form.
+      aria-hidden
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <LinearGradient colors={gradient} start={TOP} end={BOTTOM} style={StyleSheet.absoluteFill} />
