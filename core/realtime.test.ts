@@ -403,6 +403,24 @@ describe('Realtime over a fake socket', () => {
       expect(socket.closedByClient).toBe(true);
     });
 
+    it('keeps a socket heard from all along, and abandons it 70 s after its last frame', () => {
+      const { link } = setup();
+      link.start();
+      const socket = goOnline();
+      for (let minute = 0; minute < 10; minute += 1) {
+        jest.advanceTimersByTime(30000);
+        socket.receive(JSON.stringify({ type: 'ping' }));
+        jest.advanceTimersByTime(30000);
+        socket.receive('garbage');
+      }
+      expect(link.socket).toBe(socket);
+      jest.advanceTimersByTime(69999);
+      expect(socket.closedByClient).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.closedByClient).toBe(true);
+      expect(sockets()).toHaveLength(1);
+    });
+
     it('abandons a socket that never opens 70 s after the attempt began', () => {
       const { link } = setup();
       link.start();

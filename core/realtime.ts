@@ -245,14 +245,14 @@ export class Realtime {
     this.attempt += 1;
   }
 
-  /** Internal: abandons the socket after 70 s without a sign of life. */
+  /**
+   * Internal: makes sure a silence check is pending. The check reads `lastHeardAt` when it
+   * fires, so a frame only records its time: a socket that neither delivers a frame nor closes
+   * within 70 s of its last sign of life is abandoned, and one heard from meanwhile is checked
+   * again when its own 70 s are up.
+   */
   armWatchdog(): void {
-    if (this.watchdogTimer !== null) clearTimeout(this.watchdogTimer);
-    this.watchdogTimer = setTimeout(() => {
-      this.watchdogTimer = null;
-      this.dropSocket();
-      this.scheduleReconnect();
-    }, WATCHDOG_MS);
+    if (this.watchdogTimer === null) this.checkSilenceIn(WATCHDOG_MS - (Date.now() - this.lastHeardAt));
   }
 
   /** Internal: forgets the current socket and closes it; its later events are ignored. */
@@ -273,6 +273,21 @@ export class Realtime {
     if (status === this.status) return;
     this.status = status;
     this.opts.onStatus(status);
+  }
+
+  private checkSilenceIn(delay: number): void {
+    this.watchdogTimer = setTimeout(() => {
+      this.watchdogTimer = null;
+      const silent = Date.now() - this.lastHeardAt;
+      // A clock set back since the last frame counts as a sign of life now.
+      if (silent < 0) this.lastHeardAt = Date.now();
+      if (silent < WATCHDOG_MS) {
+        this.checkSilenceIn(WATCHDOG_MS - Math.max(silent, 0));
+        return;
+      }
+      this.dropSocket();
+      this.scheduleReconnect();
+    }, delay);
   }
 
   private cancelReconnect(): void {

@@ -11,10 +11,9 @@ import type { EngineContext } from './context';
 import { refreshConversations, reloadConversation } from './conversations';
 import { forgetPending } from './outbox';
 import { tellRead } from './readMarks';
-import { sameValue, withoutPending } from './storeUpdates';
+import { sameMessage, sameValue, withoutPending } from './storeUpdates';
 import type { ChatState, MessageWindow } from './types';
 import { withoutTypingOf } from './typing';
-import { newestSeq } from './windowRules';
 import { syncAfter } from './windows';
 
 type Changes = Partial<ChatState>;
@@ -76,10 +75,11 @@ export function applyMessage(ctx: EngineContext, message: Message): void {
         next = { ...next, lastReadSeq: readTo };
       }
       if (next !== conversation) changes.conversations = state.conversations.set(id, next);
-      const window = state.messages.get(id);
-      const newest = window === undefined ? 0 : newestSeq(window);
-      if (window !== undefined && state.hasNewer.get(id) !== true && message.seq > newest) {
-        if (message.seq === newest + 1) changes.messages = state.messages.set(id, window.concat([message]));
+      // The window is read without being made, so a message costs the same at any window length.
+      const loaded = state.messages.has(id);
+      const newest = state.messages.lastOf(id)?.seq ?? 0;
+      if (loaded && state.hasNewer.get(id) !== true && message.seq > newest) {
+        if (message.seq === newest + 1) changes.messages = state.messages.appended(id, [message]);
         else gap = true;
       }
     }
@@ -103,20 +103,30 @@ export function applyMessage(ctx: EngineContext, message: Message): void {
 export function withReplacedMessages(window: MessageWindow, messages: readonly Message[]): MessageWindow {
   if (messages.length === 0) return window;
   const bySeq = new Map<number, Message>();
-  for (const message of messages) bySeq.set(message.seq, message);
+  let low = Infinity;
+  let high = -Infinity;
+  for (const message of messages) {
+    bySeq.set(message.seq, message);
+    low = Math.min(low, message.seq);
+    high = Math.max(high, message.seq);
+  }
+  // Only seqs within the given ones are looked up: a page is one short run of a long window.
+  const given = (seq: number | undefined) => (seq !== undefined && seq >= low && seq <= high ? bySeq.get(seq) : undefined);
   let next: Message[] | null = null;
-  window.forEach((loaded, at) => {
-    const copy = bySeq.get(loaded.seq);
-    let result = copy === undefined || sameValue(loaded, copy) ? loaded : copy;
-    const quoted = result.replyTo?.seq;
-    const source = quoted === undefined ? undefined : bySeq.get(quoted);
+  for (let at = 0; at < window.length; at += 1) {
+    const loaded = window[at] as Message;
+    const copy = given(loaded.seq);
+    const quoted = (copy ?? loaded).replyTo?.seq;
+    if (copy === undefined && (quoted === undefined || quoted < low || quoted > high)) continue;
+    let result = copy === undefined || sameMessage(loaded, copy) ? loaded : copy;
+    const source = given(result.replyTo?.seq);
     // A reply replaced after the message it quotes keeps the server's own preview.
     if (source !== undefined && (copy === undefined || source.seq > loaded.seq)) {
       const preview = replyPreviewOf(source);
       if (!sameValue(result.replyTo, preview)) result = { ...result, replyTo: preview };
     }
     if (result !== loaded) (next ??= window.slice())[at] = result;
-  });
+  }
   return next ?? window;
 }
 

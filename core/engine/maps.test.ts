@@ -102,4 +102,48 @@ describe('IdMap', () => {
     const next = map.set('conv-3', 'x').delete('conv-4').set('extra', 'y');
     expect([next.get('conv-3'), next.has('conv-4'), next.get('extra'), next.size]).toEqual(['x', false, 'y', 50]);
   });
+
+  describe('appended lists', () => {
+    const base = IdMap.fromRecord({ a: [1, 2] as readonly number[] });
+
+    it('reads as the list followed by every append, the same array at every read of one version', () => {
+      const once = base.appended('a', [3]);
+      const twice = once.appended('a', [4, 5]);
+      expect(twice.get('a')).toEqual([1, 2, 3, 4, 5]);
+      expect(twice.get('a')).toBe(twice.get('a'));
+      expect([...twice.values()][0]).toBe(twice.get('a'));
+      expect(once.get('a')).toEqual([1, 2, 3]);
+      expect(base.get('a')).toEqual([1, 2]);
+      // An append to a version already read goes on from what was read.
+      expect(once.appended('a', [9]).get('a')).toEqual([1, 2, 3, 9]);
+    });
+
+    it('tells the last item without making the list, and appends to an absent key as a new list', () => {
+      const grown = base.appended('a', [3, 4]);
+      expect([grown.lastOf('a'), base.lastOf('a'), base.lastOf('b'), grown.has('a')]).toEqual([4, 2, undefined, true]);
+      expect(base.appended('a', [])).toBe(base);
+      const added = base.appended('b', [7]);
+      expect([added.get('b'), added.size]).toEqual([[7], 2]);
+    });
+
+    it('takes its own list back as an idle write, and keeps it through an idle mapValues', () => {
+      const grown = base.appended('a', [3]);
+      const list = grown.get('a') as readonly number[];
+      expect(grown.set('a', list)).toBe(grown);
+      expect(grown.mapValues((value) => value).get('a')).toBe(list);
+      expect(grown.mapValues((value) => value.map((n) => n * 10)).get('a')).toEqual([10, 20, 30]);
+    });
+
+    it('reads a deeply frozen version that was never read', () => {
+      const grown = base.appended('a', [3]).appended('a', [4]);
+      const freeze = (value: unknown) => {
+        if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+        for (const key of Object.keys(value)) freeze((value as Record<string, unknown>)[key]);
+        Object.freeze(value);
+      };
+      freeze(grown);
+      expect(grown.get('a')).toEqual([1, 2, 3, 4]);
+      expect(grown.appended('a', [5]).get('a')).toEqual([1, 2, 3, 4, 5]);
+    });
+  });
 });

@@ -4,11 +4,73 @@
 // valid for subscribers that compare by identity, and an entry that did not change keeps its
 // identity. Keys are looked up by hash, so no key can reach an inherited property.
 // Iteration order follows the hashes, not the order of insertion.
+//
+// A list appended to through `appended` is stored as the list it grew from plus the added
+// items, and made into one array only when first read; from then on every read of that
+// version gives the same array. An append therefore costs the same at any length of the list,
+// and a list that nobody reads is never copied.
 
 const BITS = 5;
 const MASK = (1 << BITS) - 1;
 
-type Leaf<T> = { readonly hash: number; readonly key: string; readonly value: T };
+/** Added items, newest first. */
+type Added<E> = { readonly item: E; readonly before: Added<E> | null };
+
+/** The arrays made from appended lists, kept apart so that a frozen state can still be read. */
+const madeLists = new WeakMap<object, readonly unknown[]>();
+
+/** A list made when first read: `base` followed by the items of `added`. */
+class Appended<E> {
+  readonly base: readonly E[];
+  readonly added: Added<E>;
+  readonly last: E;
+
+  private constructor(base: readonly E[], added: Added<E>) {
+    this.base = base;
+    this.added = added;
+    this.last = added.item;
+  }
+
+  /** `base` followed by `items` (at least one), after the items already `added` to it. */
+  static after<E>(base: readonly E[], items: readonly E[], added: Added<E> | null = null): Appended<E> {
+    let link = added;
+    for (const item of items) link = { item, before: link };
+    return new Appended(base, link as Added<E>);
+  }
+
+  list(): readonly E[] {
+    const made = madeLists.get(this) as readonly E[] | undefined;
+    if (made !== undefined) return made;
+    const items: E[] = [];
+    for (let link: Added<E> | null = this.added; link !== null; link = link.before) items.push(link.item);
+    const list = this.base.concat(items.reverse());
+    madeLists.set(this, list);
+    return list;
+  }
+
+  isMadeAs(list: unknown): boolean {
+    return madeLists.get(this) === list;
+  }
+
+  /** This list followed by `items` (at least one), itself made only when read. */
+  plus(items: readonly E[]): Appended<E> {
+    const made = madeLists.get(this) as readonly E[] | undefined;
+    return made === undefined ? Appended.after(this.base, items, this.added) : Appended.after(made, items);
+  }
+}
+
+/** A stored value: the value itself, or an appended list not yet made. */
+type Stored<T> = T | Appended<unknown>;
+
+function valueOf<T>(stored: Stored<T>): T {
+  return stored instanceof Appended ? (stored.list() as T) : stored;
+}
+
+function holds<T>(stored: Stored<T>, value: Stored<T>): boolean {
+  return stored === value || (stored instanceof Appended && stored.isMadeAs(value));
+}
+
+type Leaf<T> = { readonly hash: number; readonly key: string; readonly value: Stored<T> };
 /** Entries whose keys share one whole hash. */
 type Collision<T> = { readonly hash: number; readonly leaves: readonly Leaf<T>[] };
 type Branch<T> = { readonly bitmap: number; readonly children: readonly Child<T>[] };
@@ -90,7 +152,7 @@ function setIn<T>(node: Child<T>, leaf: Leaf<T>, shift: number, change: Change):
     return split(node, leaf, shift);
   }
   if (isLeaf(node)) {
-    if (node.key === leaf.key) return node.value === leaf.value ? node : leaf;
+    if (node.key === leaf.key) return holds(node.value, leaf.value) ? node : leaf;
     change.added = true;
     return { hash: leaf.hash, leaves: [node, leaf] };
   }
@@ -99,7 +161,7 @@ function setIn<T>(node: Child<T>, leaf: Leaf<T>, shift: number, change: Change):
     change.added = true;
     return { hash: node.hash, leaves: [...node.leaves, leaf] };
   }
-  if ((node.leaves[at] as Leaf<T>).value === leaf.value) return node;
+  if (holds((node.leaves[at] as Leaf<T>).value, leaf.value)) return node;
   return { hash: node.hash, leaves: replaced(node.leaves, at, leaf) };
 }
 
@@ -154,8 +216,8 @@ function mapNode<T>(node: Child<T>, change: (value: T, key: string) => T): Child
     return children === null ? node : { bitmap: node.bitmap, children };
   }
   if (isLeaf(node)) {
-    const value = change(node.value, node.key);
-    return value === node.value ? node : { hash: node.hash, key: node.key, value };
+    const value = change(valueOf(node.value), node.key);
+    return holds(node.value, value) ? node : { hash: node.hash, key: node.key, value };
   }
   const leaves = node.leaves.map((leaf) => mapNode(leaf, change) as Leaf<T>);
   return leaves.every((leaf, at) => leaf === node.leaves[at]) ? node : { hash: node.hash, leaves };
@@ -189,28 +251,36 @@ export class IdMap<T> {
   }
 
   get(key: string): T | undefined {
-    const hash = hashOf(key);
-    let node: Child<T> = this.root;
-    for (let shift = 0; ; shift += BITS) {
-      if (!isBranch(node)) break;
-      const bit = bitOf(hash, shift);
-      if ((node.bitmap & bit) === 0) return undefined;
-      node = node.children[slotOf(node.bitmap, bit)] as Child<T>;
-    }
-    if (node.hash !== hash) return undefined;
-    if (isLeaf(node)) return node.key === key ? node.value : undefined;
-    return node.leaves.find((leaf) => leaf.key === key)?.value;
+    const leaf = this.leafOf(key);
+    return leaf === undefined ? undefined : valueOf(leaf.value);
   }
 
   has(key: string): boolean {
-    return this.get(key) !== undefined;
+    const leaf = this.leafOf(key);
+    return leaf !== undefined && leaf.value !== undefined;
+  }
+
+  /** The last item of the list under `key`, read without making an appended list. */
+  lastOf<E>(this: IdMap<readonly E[]>, key: string): E | undefined {
+    const stored = this.leafOf(key)?.value;
+    if (stored instanceof Appended) return stored.last as E;
+    return stored === undefined ? undefined : stored[stored.length - 1];
+  }
+
+  /**
+   * The list under `key` followed by `items`; a list that was absent becomes `items`. The
+   * longer list is made only when first read, so an append costs the same at any length.
+   */
+  appended<E>(this: IdMap<readonly E[]>, key: string, items: readonly E[]): IdMap<readonly E[]> {
+    if (items.length === 0) return this;
+    const stored = this.leafOf(key)?.value;
+    if (stored === undefined) return this.set(key, items.slice());
+    return this.put(key, stored instanceof Appended ? (stored as Appended<E>).plus(items) : Appended.after(stored, items));
   }
 
   /** The same map when the key already holds this very value. */
   set(key: string, value: T): IdMap<T> {
-    const change: Change = { added: false, removed: false };
-    const root = setIn(this.root, { hash: hashOf(key), key, value }, 0, change) as Branch<T>;
-    return root === this.root ? this : new IdMap(root, this.size + (change.added ? 1 : 0));
+    return this.put(key, value);
   }
 
   /** The same map when the key is absent, so an idle removal changes nothing. */
@@ -230,7 +300,7 @@ export class IdMap<T> {
   }
 
   *entries(): Generator<[string, T]> {
-    for (const leaf of leavesOf(this.root)) yield [leaf.key, leaf.value];
+    for (const leaf of leavesOf(this.root)) yield [leaf.key, valueOf(leaf.value)];
   }
 
   *keys(): Generator<string> {
@@ -238,7 +308,7 @@ export class IdMap<T> {
   }
 
   *values(): Generator<T> {
-    for (const leaf of leavesOf(this.root)) yield leaf.value;
+    for (const leaf of leavesOf(this.root)) yield valueOf(leaf.value);
   }
 
   [Symbol.iterator](): Generator<[string, T]> {
@@ -246,6 +316,26 @@ export class IdMap<T> {
   }
 
   forEach(visit: (value: T, key: string) => void): void {
-    for (const leaf of leavesOf(this.root)) visit(leaf.value, leaf.key);
+    for (const leaf of leavesOf(this.root)) visit(valueOf(leaf.value), leaf.key);
+  }
+
+  private put(key: string, value: Stored<T>): IdMap<T> {
+    const change: Change = { added: false, removed: false };
+    const root = setIn(this.root, { hash: hashOf(key), key, value }, 0, change) as Branch<T>;
+    return root === this.root ? this : new IdMap(root, this.size + (change.added ? 1 : 0));
+  }
+
+  private leafOf(key: string): Leaf<T> | undefined {
+    const hash = hashOf(key);
+    let node: Child<T> = this.root;
+    for (let shift = 0; ; shift += BITS) {
+      if (!isBranch(node)) break;
+      const bit = bitOf(hash, shift);
+      if ((node.bitmap & bit) === 0) return undefined;
+      node = node.children[slotOf(node.bitmap, bit)] as Child<T>;
+    }
+    if (node.hash !== hash) return undefined;
+    if (isLeaf(node)) return node.key === key ? node : undefined;
+    return node.leaves.find((leaf) => leaf.key === key);
   }
 }

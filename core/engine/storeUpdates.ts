@@ -3,7 +3,7 @@
 // idle write, and replaces only the records that do change.
 
 import type { PendingMessage } from '../outbox';
-import type { Conversation } from '../records';
+import type { Conversation, Message } from '../records';
 import type { EngineContext } from './context';
 import type { IdMap } from './maps';
 
@@ -19,12 +19,85 @@ const MAX_COMPARED_DEPTH = 32;
 export function sameValue(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b) || depth >= MAX_COMPARED_DEPTH) return false;
+  if (depth >= MAX_COMPARED_DEPTH) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let at = 0; at < a.length; at += 1) if (!sameValue(a[at], b[at], depth + 1)) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && sameValue(left[key], right[key], depth + 1));
+  for (const key of keys) {
+    if (!Object.hasOwn(right, key) || !sameValue(left[key], right[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/** The number of fields of a message record. */
+const MESSAGE_FIELDS = 18;
+
+/** Every field of a message is there; read from JSON, no field is undefined. */
+function complete(m: Message): boolean {
+  return (
+    m.id !== undefined &&
+    m.conversationId !== undefined &&
+    m.seq !== undefined &&
+    m.senderId !== undefined &&
+    m.senderName !== undefined &&
+    m.senderAvatarUrl !== undefined &&
+    m.clientMsgId !== undefined &&
+    m.type !== undefined &&
+    m.text !== undefined &&
+    m.attachment !== undefined &&
+    m.call !== undefined &&
+    m.mentions !== undefined &&
+    m.replyTo !== undefined &&
+    m.createdAt !== undefined &&
+    m.editedAt !== undefined &&
+    m.deletedAt !== undefined &&
+    m.hidden !== undefined &&
+    m.forwardedFrom !== undefined
+  );
+}
+
+/**
+ * `sameValue` of two messages, quicker for the re-read of whole windows: the fields that an
+ * edit, a deletion, a hiding or a profile change touches are compared first, then the rest by
+ * name. A record with other fields than a message's is compared key by key.
+ */
+export function sameMessage(a: Message, b: Message): boolean {
+  if (a === b) return true;
+  if (
+    a.text !== b.text ||
+    a.editedAt !== b.editedAt ||
+    a.deletedAt !== b.deletedAt ||
+    a.hidden !== b.hidden ||
+    a.senderName !== b.senderName ||
+    a.senderAvatarUrl !== b.senderAvatarUrl
+  ) {
+    return false;
+  }
+  // Eighteen keys that include every field of a message are exactly those fields.
+  if (Object.keys(a).length !== MESSAGE_FIELDS || Object.keys(b).length !== MESSAGE_FIELDS || !complete(a)) {
+    return sameValue(a, b);
+  }
+  return (
+    a.id === b.id &&
+    a.conversationId === b.conversationId &&
+    a.seq === b.seq &&
+    a.senderId === b.senderId &&
+    a.clientMsgId === b.clientMsgId &&
+    a.type === b.type &&
+    a.createdAt === b.createdAt &&
+    sameValue(a.attachment, b.attachment, 1) &&
+    sameValue(a.call, b.call, 1) &&
+    sameValue(a.mentions, b.mentions, 1) &&
+    sameValue(a.replyTo, b.replyTo, 1) &&
+    sameValue(a.forwardedFrom, b.forwardedFrom, 1)
+  );
 }
 
 /**

@@ -2,7 +2,7 @@
 // and a re-read page goes into its window in one pass with the result of replacing its
 // messages one after the other.
 
-import { aMessage, aPresence, aPublicUser, aReplyPreview, CONVERSATION_ID as ID } from '../../testing/builders';
+import { aMention, aMessage, aPresence, aPublicUser, aReplyPreview, CONVERSATION_ID as ID } from '../../testing/builders';
 import { settle, useEngineTimers } from '../../testing/chatHarness';
 import { anOwnMessage, chatScenario } from '../../testing/chatScenario';
 import type { Scenario } from '../../testing/chatScenario';
@@ -11,7 +11,7 @@ import type { Message } from '../records';
 import { replyPreviewOf } from '../rules/replyPreview';
 import { withReplacedMessages } from './liveMessages';
 import { IdMap } from './maps';
-import { sameValue } from './storeUpdates';
+import { sameMessage, sameValue } from './storeUpdates';
 
 beforeEach(useEngineTimers);
 afterEach(() => jest.useRealTimers());
@@ -98,5 +98,25 @@ describe('replacing a re-read page', () => {
   it('gives the same window back when nothing changed', () => {
     const window = [aMessage({ seq: 1 }), aMessage({ seq: 2, replyTo: replyPreviewOf(aMessage({ seq: 1 })) })];
     expect(withReplacedMessages(window, window.map((message) => ({ ...message })))).toBe(window);
+  });
+});
+
+describe('comparing a re-read message', () => {
+  const stored = aMessage({ seq: 4, mentions: [aMention()], replyTo: aReplyPreview({ seq: 2 }) });
+  const { hidden, ...withoutHidden } = stored;
+  it.each<[string, unknown, boolean]>([
+    ['an equal copy', JSON.parse(JSON.stringify(stored)), true],
+    ['its fields in another order', Object.fromEntries(Object.entries(stored).reverse()), true],
+    ['an edited text', { ...stored, text: 'edited' }, false],
+    ['another mention', { ...stored, mentions: [aMention({ offset: 1 })] }, false],
+    ['another quoted preview', { ...stored, replyTo: aReplyPreview({ seq: 2, deleted: true }) }, false],
+    ['an added field', { ...stored, reactions: [] }, false],
+    ['a field missing', withoutHidden, false],
+    ['a field swapped for another', { ...withoutHidden, other: hidden }, false],
+    ['a field undefined in place of another', { ...withoutHidden, hidden: undefined, other: hidden }, false],
+  ])('agrees with the deep comparison for %s', (_, copy, same) => {
+    expect(sameValue(stored, copy)).toBe(same);
+    expect(sameMessage(stored, copy as Message)).toBe(same);
+    expect(sameMessage(copy as Message, stored)).toBe(same);
   });
 });
