@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDraftSaveFailed } from '../../../app/chat';
+import { MULTILINE_REST_ROWS } from '../../../app/multilineRows';
 import { MAX_MESSAGE_LENGTH } from '../../../core/protocol';
 import type { Conversation, Message } from '../../../core/records';
 import { useI18n } from '../../../i18n/i18nContext';
@@ -61,6 +62,7 @@ export function Composer({ conversation, onAttach, reply, onClearReply }: Compos
           <TextInput
             ref={input}
             multiline
+            numberOfLines={MULTILINE_REST_ROWS}
             value={text}
             selection={caret}
             onChangeText={changeText}

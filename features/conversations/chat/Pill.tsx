@@ -37,7 +37,8 @@ export function Pill({ text, onPress, label, hitSlop }: PillProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  // Full width even inside a centring parent, so the pill's 90% is of the screen, not of itself.
+  line: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3, maxWidth: '90%' },
   text: { fontSize: 14, fontWeight: '500', lineHeight: 20, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { reloadAppAsync } from 'expo';
 import { useCallback, useState } from 'react';
-import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
+import { PermissionsAndroid, StyleSheet, View } from 'react-native';
 
+import { androidApiLevel } from '../../../app/androidApiLevel';
 import { useChat } from '../../../app/chat';
 import { device } from '../../../app/device';
 import type { ImDevice } from '../../../app/deviceTypes';
@@ -24,10 +25,6 @@ export type DeviceSettingsProps = {
 };
 
 const ignoreReadFailure = () => undefined;
-
-function apiLevel(): number {
-  return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
-}
 
 export function DeviceSettings({ navigation, notificationsOnly = false }: DeviceSettingsProps) {
   const theme = useTheme();
@@ -70,7 +67,7 @@ export function DeviceSettings({ navigation, notificationsOnly = false }: Device
     enableNotifications: () =>
       run((module) =>
         enableNotifications({
-          apiLevel: apiLevel(),
+          apiLevel: androidApiLevel(),
           allowed: report?.notifications === true,
           device: module,
           requestPermission: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),

@@ -1,4 +1,6 @@
 // The action rows of the message tools, each shown only where it applies.
+import { StyleSheet, View } from 'react-native';
+
 import { useT } from '../../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../../i18n/translate';
 import { ActionItem } from '../../../../ui';
@@ -25,10 +27,18 @@ export type ToolsActionListProps = {
 export function ToolsActionList({ actions, onAction }: ToolsActionListProps) {
   const t = useT();
   return (
-    <>
+    <View style={styles.rows}>
       {actions.map((action) => (
         <ActionItem key={action} title={t(TITLES[action])} danger={DANGER.has(action)} onPress={() => onAction(action)} />
       ))}
-    </>
+    </View>
   );
 }
+
+// The rows bring their own start padding and icon slot: they reach the sheet's edges, so their
+// titles stand where those of the other sheets' rows do.
+const SHEET_PADDING = 16;
+
+const styles = StyleSheet.create({
+  rows: { marginHorizontal: -SHEET_PADDING },
+});
