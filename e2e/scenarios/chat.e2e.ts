@@ -5,8 +5,10 @@ import {
   backToChats,
   chatRow,
   chooseTool,
+  closePhoto,
   composer,
   directChat,
+  downloadFromViewer,
   expectPhotoLoaded,
   expectTick,
   groupChat,
@@ -15,6 +17,7 @@ import {
   messageRow,
   openChat,
   openMessageTools,
+  openPhoto,
   photo,
   replyTo,
   sendPhoto,
@@ -38,7 +41,7 @@ async function signedIn(openUser: ScenarioContext['openUser'], label: string, me
 
 chat.scenario(
   'talk',
-  'two users chat both ways with a reply, a photo and read ticks, and a draft survives a reload',
+  'two users chat both ways with a reply, a photo (viewed full screen and downloaded) and read ticks, and a draft survives a reload',
   async ({ openUser, server, uniqueTarget }) => {
     const { ada: adaAccount, bo: boAccount } = await members(server, uniqueTarget, NAMES);
     await directChat(server, adaAccount, boAccount);
@@ -67,12 +70,22 @@ chat.scenario(
     await ada.shot('reply-received');
 
     const picture = 'whiteboard.png';
-    await sendPhoto(ada, picture, makePng(48, 32, [230, 90, 40], [40, 110, 220]));
+    const png = makePng(48, 32, [230, 90, 40], [40, 110, 220]);
+    await sendPhoto(ada, picture, png);
     await expectPhotoLoaded(bo, picture);
     await expectTick(ada, photo(ada, picture), 'message.read');
     await expectPhotoLoaded(ada, picture);
     await ada.shot('photo-sent');
     await bo.shot('photo-received');
+
+    // Bo opens the photo full screen, downloads it as it was sent, and closes the viewer.
+    const viewer = await openPhoto(bo, picture);
+    await bo.shot('photo-viewer');
+    const saved = await downloadFromViewer(bo, viewer);
+    if (saved.name !== picture) throw new Error(`The download is named "${saved.name}"`);
+    if (!saved.bytes.equals(png)) throw new Error(`The download holds ${saved.bytes.length} bytes that differ from the ${png.length} sent`);
+    await closePhoto(bo, viewer, picture);
+    await bo.shot('photo-viewer-closed');
 
     // A draft is kept in the page's storage: it shows in the list and is back after a reload.
     const draft = 'Bring the slides from Tuesday';

@@ -1,5 +1,6 @@
 // Steps in a conversation: opening it from the chat list, writing, sending text and photos,
 // and the message tools, found by role and label as a person using a screen reader finds them.
+import { readFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 
 import type { Locator } from 'playwright-core';
@@ -9,7 +10,7 @@ import { clientFor } from '../../devserver/testSupport';
 import type { UserPage } from '../harness/userPage';
 import type { Account } from './account';
 import { existingAccount } from './account';
-import { confirmDialog } from './settings';
+import { confirmDialog, expectBackground, rgb } from './settings';
 import { en } from './texts';
 
 export type Member = Account & { id: string };
@@ -160,6 +161,68 @@ export async function expectPhotoLoaded(user: UserPage, name: string): Promise<v
     await picture.elementHandle(),
   );
   if ((await user.page.getByText(en('image.failed'), { exact: true }).count()) > 0) throw new Error('A photo failed to load');
+}
+
+/** The full-screen photo viewer, by the label of its screen. */
+export function imageViewer({ page }: UserPage): Locator {
+  return page.getByLabel(en('viewer.label'), { exact: true });
+}
+
+/** Waits until every picture inside `box` is drawn, and none has failed. */
+async function expectPicturesLoaded(user: UserPage, box: Locator): Promise<void> {
+  await user.page.waitForFunction(
+    (node) => {
+      const images = Array.from((node as Element | null)?.querySelectorAll('img') ?? []);
+      return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    },
+    await box.elementHandle(),
+  );
+  if ((await box.getByText(en('image.failed'), { exact: true }).count()) > 0) throw new Error('A photo failed to load');
+}
+
+/**
+ * Taps a photo of the chat and waits for the viewer: the whole window, black, the picture
+ * drawn, and a bar with the file's name between its close and download buttons.
+ */
+export async function openPhoto(user: UserPage, name: string): Promise<Locator> {
+  await photo(user, name).click();
+  const viewer = imageViewer(user);
+  await viewer.waitFor();
+  await viewer.getByRole('button', { name: en('action.close'), exact: true }).waitFor();
+  await viewer.getByRole('button', { name: en('viewer.download'), exact: true }).waitFor();
+  await viewer.getByText(name, { exact: true }).waitFor();
+  await expectBackground(viewer, rgb('#000000'));
+  await expectPicturesLoaded(user, viewer);
+  const box = await viewer.boundingBox();
+  const window = user.page.viewportSize();
+  if (box === null || window === null) throw new Error('The viewer has no size');
+  if (box.x !== 0 || box.y !== 0 || box.width !== window.width || box.height !== window.height) {
+    throw new Error(`The viewer covers ${box.width}x${box.height} at ${box.x},${box.y}, not the ${window.width}x${window.height} window`);
+  }
+  return viewer;
+}
+
+/** Downloads the photo from the open viewer; the browser's download gives its name and bytes. */
+export async function downloadFromViewer(user: UserPage, viewer: Locator): Promise<{ name: string; bytes: Buffer }> {
+  const button = viewer.getByRole('button', { name: en('viewer.download'), exact: true });
+  const started = user.page.waitForEvent('download');
+  await button.click();
+  const download = await started;
+  const file = await download.path();
+  const failure = await download.failure();
+  if (failure !== null) throw new Error(`The download failed: ${failure}`);
+  // Back to the button once the file is handed over; a failure would show in the title.
+  await button.waitFor();
+  if ((await viewer.getByText(en('file.failed'), { exact: true }).count()) > 0) throw new Error('The viewer reports a failed download');
+  return { name: download.suggestedFilename(), bytes: await readFile(file) };
+}
+
+/** Closes the viewer and waits for the chat behind it, the photo drawn again. */
+export async function closePhoto(user: UserPage, viewer: Locator, name: string): Promise<void> {
+  await viewer.getByRole('button', { name: en('action.close'), exact: true }).click();
+  await viewer.waitFor({ state: 'detached' });
+  await composer(user).waitFor();
+  await expectPhotoLoaded(user, name);
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
