@@ -8,6 +8,9 @@ const roots = (...folders) =>
   folders.filter((folder) => fs.existsSync(path.join(__dirname, folder))).map((folder) => `<rootDir>/${folder}`);
 
 module.exports = {
+  // A test file's first test also loads and compiles what it imports, which on a cold cache
+  // and a busy machine takes seconds; the bound only stops a test that hangs.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',

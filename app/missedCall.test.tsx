@@ -35,7 +35,7 @@ jest.mock('@react-navigation/native', () => ({
 // The endless pulse behind a ringing avatar would keep animating.
 jest.mock('../features/calls/Pulse', () => ({ Pulse: () => null }));
 
-jest.setTimeout(20000);
+jest.setTimeout(60_000);
 const WAIT = { timeout: 5000 };
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 // Only the timers stand still: the clock, the sockets and the promise queue keep running, so

@@ -22,7 +22,7 @@ jest.mock('../../app/chat', () => ({
 // The endless pulse behind a ringing avatar would keep animating under real timers.
 jest.mock('./Pulse', () => ({ Pulse: () => null }));
 
-jest.setTimeout(20000);
+jest.setTimeout(60_000);
 
 type Phone = { engine: ScenarioEngine; media: MediaEngine; rooms: FakeRoomClient };
 

@@ -44,7 +44,7 @@ jest.mock('../../../app/serverConfig', () => ({
 }));
 
 const WAIT = { timeout: 4000, interval: 20 };
-jest.setTimeout(15000);
+jest.setTimeout(60_000);
 const MESSAGES_ROUTE = '/conversations/:id/messages';
 
 let scenario: Scenario;

@@ -29,7 +29,7 @@ jest.mock('../../../app/navigation/screenTable', () => {
   };
 });
 
-jest.setTimeout(20000);
+jest.setTimeout(60_000);
 const WAIT = { timeout: 5000 };
 
 let scenario: Scenario;

@@ -16,7 +16,7 @@ jest.mock('expo-file-system', () => jest.requireActual('../../../testing/memoryF
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.legacy);
 jest.mock('../../../app/attachments/pickers', () => ({ pickAvatar: jest.fn(), pickIdentityPhoto: jest.fn() }));
 
-jest.setTimeout(20_000);
+jest.setTimeout(60_000);
 
 const WAIT = { timeout: 5000 };
 const pick = jest.mocked(pickIdentityPhoto);

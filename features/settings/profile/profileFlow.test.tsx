@@ -17,7 +17,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSe
 jest.mock('expo-file-system', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.module);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.legacy);
 
-jest.setTimeout(20_000);
+jest.setTimeout(60_000);
 
 const WAIT = { timeout: 5000 };
 

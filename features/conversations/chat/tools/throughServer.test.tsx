@@ -21,7 +21,7 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(array: T): T => jest.requireActual('node:crypto').webcrypto.getRandomValues(array),
 }));
 
-jest.setTimeout(20000);
+jest.setTimeout(60_000);
 
 // The app tests run where fetch is the platform's stand-in; the engines here talk to a real server.
 const platformFetch = globalThis.fetch;
