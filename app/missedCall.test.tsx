@@ -14,13 +14,13 @@ import { callsRuntimeContext } from '../features/calls/callsRuntime';
 import type { CallsRuntime } from '../features/calls/callsRuntime';
 import { createFakeRoomClient } from '../features/calls/fakeMediaRoom';
 import type { FakeRoomClient } from '../features/calls/fakeMediaRoom';
-import { createMediaEngine } from '../features/calls/mediaEngine';
-import type { MediaEngine, MediaEngineDependencies } from '../features/calls/mediaEngine';
+import type { MediaEngine } from '../features/calls/mediaEngine';
+import { mediaEngineOver, tokenGuard } from '../features/calls/mediaEngine.testkit';
 import { HomeScreen } from '../features/conversations/home/HomeScreen';
 import { fakeNavigation, pointAppAt } from '../features/conversations/testKit';
 import { createFakeDevice } from '../testing/fakeDevice';
 import { fakeSecureStore } from '../testing/fakeSecureStore';
-import { chat, errorKey, restoreSession } from './chat';
+import { chat, restoreSession } from './chat';
 import { I18nProvider } from './I18nProvider';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/fakeSecureStore').fakeSecureStore);
@@ -56,20 +56,6 @@ const RING_TIMERS_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
   ],
 };
 
-function mediaEngineOver(client: MediaEngineDependencies['chat'], rooms: FakeRoomClient, guard: MediaEngineDependencies['sessionGuard']) {
-  return createMediaEngine({
-    chat: client,
-    sessionGuard: guard,
-    errorKey,
-    now: () => Date.now(),
-    permissions: { knows: () => true, check: async () => true, request: async () => true },
-    platformVersion: 34,
-    appState: () => 'active',
-    callMode: createFakeDevice(),
-    rooms,
-  });
-}
-
 /** Resolves once the app's store passes `test`; it takes no timer, so it works under fake ones. */
 function appReaches(test: (state: ChatState) => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -102,10 +88,7 @@ beforeAll(async () => {
   await ada.client.openDirectWith(bo.id);
   chatId = ada.state().activeId ?? '';
   adaRooms = createFakeRoomClient();
-  adaMedia = mediaEngineOver(ada.client, adaRooms, () => {
-    const token = ada.tokens.value;
-    return () => token !== null && ada.tokens.value === token;
-  });
+  adaMedia = mediaEngineOver(ada.client, adaRooms, tokenGuard(ada.tokens));
   boRuntime = {
     chat,
     engine: mediaEngineOver(chat, createFakeRoomClient(), () => () => true),

@@ -1,32 +1,13 @@
-import {
-  createNavigationContainerRef,
-  createNavigatorFactory,
-  NavigationContainer,
-  type ParamListBase,
-  StackRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { BareStackNavigator } from '../testing/bareStack';
 import { useLeaveWhenGone, type LeavingNavigation } from './useLeaveWhenGone';
 
-// A bare stack that keeps every route of the stack mounted, as a native stack does, so
-// that covered screens keep running their hooks.
-function BareStack({ children, initialRouteName }: { children: ReactNode; initialRouteName?: string }) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, { children, initialRouteName });
-  return (
-    <NavigationContent>
-      {state.routes.map((route) => (
-        <View key={route.key}>{descriptors[route.key]!.render()}</View>
-      ))}
-    </NavigationContent>
-  );
-}
-const Stack = createNavigatorFactory(BareStack)();
+const Stack = BareStackNavigator();
 
 type Conversation = { id: string };
 const CONVERSATION: Conversation = { id: 'c1' };

@@ -4,14 +4,15 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { shareAsync } from 'expo-sharing';
-import { WebSocket as NodeWebSocket } from 'ws';
 
 import type { Message } from '../../core/records';
 import type { DevServerHandle } from '../../devserver/server';
 import { startDevServer } from '../../devserver/server';
 import { signedInUser } from '../../devserver/testSupport';
+import { networkOverNode } from '../../testing/appOnDevServer';
 import { fakeSecureStore as mockSecureStore } from '../../testing/fakeSecureStore';
 import { memoryFileSystem as fs } from '../../testing/memoryFileSystem';
+import { until } from '../../testing/until';
 import type * as ChatModule from '../chat';
 import type * as PickersModule from './pickers';
 import { nodeFetch } from './testSupport';
@@ -41,22 +42,12 @@ let server: DevServerHandle;
 let facade: typeof ChatModule;
 let pickers: typeof PickersModule;
 
-async function until<T>(what: string, test: () => T | undefined | null | false): Promise<T> {
-  for (let round = 0; round < 200; round += 1) {
-    const value = test();
-    if (value !== undefined && value !== null && value !== false) return value;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`No ${what}`);
-}
-
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
   mockAddresses.apiBaseUrl = server.apiBaseUrl;
   mockAddresses.wsUrl = server.wsUrl;
-  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = (async (input: string, init?: RequestInit) =>
-    String(input).startsWith('file:') ? new Response(await fs.loadLocalFile(String(input))) : nodeFetch(input, init)) as typeof fetch;
+  networkOverNode((async (input: string, init?: RequestInit) =>
+    String(input).startsWith('file:') ? new Response(await fs.loadLocalFile(String(input))) : nodeFetch(input, init)) as typeof fetch);
   facade = jest.requireActual<typeof ChatModule>('../chat');
   pickers = jest.requireActual<typeof PickersModule>('./pickers');
 });

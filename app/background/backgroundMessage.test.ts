@@ -2,15 +2,15 @@
 // restores the stored session against the development server on loopback while the app is in
 // the background, and a message another user sends raises one notification on the fake native
 // module, with the fixed texts only.
-import { WebSocket as NodeWebSocket } from 'ws';
 
 import type { DevServerHandle } from '../../devserver/server';
 import { startDevServer } from '../../devserver/server';
 import { signedInUser } from '../../devserver/testSupport';
+import { networkOverNode } from '../../testing/appOnDevServer';
 import type { FakeDevice } from '../../testing/fakeDevice';
 import { fakeSecureStore as mockSecureStore } from '../../testing/fakeSecureStore';
 import { memoryFileSystem as mockFileSystem } from '../../testing/memoryFileSystem';
-import { nodeFetch } from '../attachments/testSupport';
+import { until } from '../../testing/until';
 import type * as ChatModule from '../chat';
 import type * as DeviceModule from '../device';
 import type * as TasksModule from './tasks';
@@ -40,21 +40,11 @@ let facade: typeof ChatModule;
 let device: FakeDevice;
 let tasks: typeof TasksModule;
 
-async function until<T>(what: string, test: () => T | undefined | null | false): Promise<T> {
-  for (let round = 0; round < 250; round += 1) {
-    const value = test();
-    if (value !== undefined && value !== null && value !== false) return value;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`No ${what}`);
-}
-
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
   mockAddresses.apiBaseUrl = server.apiBaseUrl;
   mockAddresses.wsUrl = server.wsUrl;
-  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = nodeFetch as typeof fetch;
+  networkOverNode();
   facade = jest.requireActual<typeof ChatModule>('../chat');
   device = jest.requireMock<typeof DeviceModule>('../device').device as FakeDevice;
   tasks = jest.requireActual<typeof TasksModule>('./tasks');

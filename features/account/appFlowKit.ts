@@ -3,7 +3,6 @@
 // production address, so the one engine the facade builds at load talks to it over HTTP and a
 // real WebSocket. Call `startAppOnDevServer` in `beforeAll`, before anything loads the facade.
 import type { ComponentType } from 'react';
-import { WebSocket as NodeWebSocket } from 'ws';
 
 import type * as AppModule from '../../app/App';
 import type * as ChatModule from '../../app/chat';
@@ -12,8 +11,8 @@ import type * as ServerConfigModule from '../../app/serverConfig';
 import type { ChatClient } from '../../core/engine/types';
 import { startDevServer } from '../../devserver/server';
 import type { DevServerHandle } from '../../devserver/server';
+import { nameServerInBuild } from '../../testing/appOnDevServer';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { nodeFetch } from '../../testing/nodeFetch';
 
 export type AppOnDevServer = {
   server: DevServerHandle;
@@ -33,16 +32,7 @@ export function currentRoute(): string | null {
 
 export async function startAppOnDevServer(): Promise<AppOnDevServer> {
   const server = await startDevServer({ port: 0 });
-  jest.doMock('expo-constants', () => {
-    const actual = jest.requireActual('expo-constants');
-    const constants = actual.default ?? actual;
-    return {
-      __esModule: true,
-      default: { ...constants, expoConfig: { ...constants.expoConfig, extra: { productionApiUrl: server.apiBaseUrl } } },
-    };
-  });
-  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = nodeFetch as typeof fetch;
+  nameServerInBuild(server.apiBaseUrl);
   fakeSecureStore.items.set('im.lang', 'en');
   const { App } = jest.requireActual<typeof AppModule>('../../app/App');
   const { chat } = jest.requireActual<typeof ChatModule>('../../app/chat');

@@ -10,7 +10,9 @@ import { aCall, aCallConnection, aPublicUser, ME_ID } from '../../testing/builde
 import { createFakeDevice } from '../../testing/fakeDevice';
 import type { CallPermissionName, PermissionRationale } from './callPermissions';
 import { createFakeRoomClient } from './fakeMediaRoom';
+import type { FakeRoomClient } from './fakeMediaRoom';
 import { createMediaEngine } from './mediaEngine';
+import type { MediaEngineDependencies } from './mediaEngine';
 
 export type EngineKitOptions = { platformVersion?: number | string };
 
@@ -97,3 +99,33 @@ export function mediaEngineKit(options: EngineKitOptions = {}) {
 }
 
 export type EngineKit = ReturnType<typeof mediaEngineKit>;
+
+/**
+ * A media engine over a real chat engine, for tests through the development server: the fake
+ * room client `rooms`, every permission granted, the app in front and the fake native module.
+ */
+export function mediaEngineOver(
+  chat: MediaEngineDependencies['chat'],
+  rooms: FakeRoomClient,
+  sessionGuard: MediaEngineDependencies['sessionGuard'],
+) {
+  return createMediaEngine({
+    chat,
+    sessionGuard,
+    errorKey,
+    now: () => Date.now(),
+    permissions: { knows: () => true, check: async () => true, request: async () => true },
+    platformVersion: 34,
+    appState: () => 'active',
+    callMode: createFakeDevice(),
+    rooms,
+  });
+}
+
+/** A session guard that holds while `tokens` keeps the token it had when the guard was taken. */
+export function tokenGuard(tokens: { readonly value: string | null }): MediaEngineDependencies['sessionGuard'] {
+  return () => {
+    const token = tokens.value;
+    return () => token !== null && tokens.value === token;
+  };
+}

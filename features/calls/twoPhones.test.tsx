@@ -3,15 +3,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { errorKey } from '../../app/errorKey';
 import { eventually, startScenario, waitForState } from '../../devserver/scenarios/engines';
 import type { Scenario, ScenarioEngine } from '../../devserver/scenarios/engines';
 import { createFakeDevice } from '../../testing/fakeDevice';
+import { withOriginalFetch } from '../../testing/originalFetch';
 import { CallLayer } from './CallLayer';
 import { fakeAppState, Wrapper } from './callLayer.testkit';
 import { createFakeRoomClient } from './fakeMediaRoom';
 import type { FakeRoomClient } from './fakeMediaRoom';
-import { createMediaEngine } from './mediaEngine';
+import { mediaEngineOver, tokenGuard } from './mediaEngine.testkit';
 import type { MediaEngine } from './mediaEngine';
 
 jest.mock('../../app/chat', () => ({
@@ -26,14 +26,8 @@ jest.setTimeout(60_000);
 
 type Phone = { engine: ScenarioEngine; media: MediaEngine; rooms: FakeRoomClient };
 
-// The app tests run where fetch is the platform's stand-in; the engines here talk to a real server.
-const platformFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = platformFetch;
-});
+// The engines here talk to a real server.
+withOriginalFetch();
 
 let scenario: Scenario;
 let ada: Phone;
@@ -42,20 +36,7 @@ let chatId: string;
 
 function phone(engine: ScenarioEngine): Phone {
   const rooms = createFakeRoomClient();
-  const media = createMediaEngine({
-    chat: engine.client,
-    sessionGuard: () => {
-      const token = engine.tokens.value;
-      return () => token !== null && engine.tokens.value === token;
-    },
-    errorKey,
-    now: () => Date.now(),
-    permissions: { knows: () => true, check: async () => true, request: async () => true },
-    platformVersion: 34,
-    appState: () => 'active',
-    callMode: createFakeDevice(),
-    rooms,
-  });
+  const media = mediaEngineOver(engine.client, rooms, tokenGuard(engine.tokens));
   return { engine, media, rooms };
 }
 

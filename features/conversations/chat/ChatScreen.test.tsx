@@ -1,19 +1,12 @@
-import {
-  createNavigationContainerRef,
-  createNavigatorFactory,
-  NavigationContainer,
-  type ParamListBase,
-  StackRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { pickFiles, pickPhotos } from '../../../app/attachments/pickers';
 import { callEntryContext } from '../../../app/callEntry';
 import { chat } from '../../../app/chat';
 import type { FileUpload } from '../../../core/http/requests';
+import { BareStackNavigator } from '../../../testing/bareStack';
 import { aConversation, aMe, aMessage } from '../../../testing/builders';
 import { settle, useEngineTimers } from '../../../testing/chatHarness';
 import { ChatScreen } from './ChatScreen';
@@ -30,18 +23,7 @@ jest.mock('../../../app/attachments/pickers', () => ({
   pickFiles: jest.fn(),
 }));
 
-// A bare stack that keeps every route mounted, as a native stack does.
-function BareStack({ children, initialRouteName }: { children: ReactNode; initialRouteName?: string }) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, { children, initialRouteName });
-  return (
-    <NavigationContent>
-      {state.routes.map((route) => (
-        <View key={route.key}>{descriptors[route.key]!.render()}</View>
-      ))}
-    </NavigationContent>
-  );
-}
-const Stack = createNavigatorFactory(BareStack)();
+const Stack = BareStackNavigator();
 const navigation = createNavigationContainerRef<ParamListBase>();
 const ChatList = () => <Text>chat list</Text>;
 

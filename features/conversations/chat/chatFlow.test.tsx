@@ -1,26 +1,18 @@
 // Two people chat through the real parts: Ada on a chat engine of her own, Bo on the app's one
 // engine with the chat screen open, both against the development server on loopback.
-import {
-  createNavigationContainerRef,
-  createNavigatorFactory,
-  NavigationContainer,
-  type ParamListBase,
-  StackRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AppState, FlatList, StyleSheet, Text, View } from 'react-native';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
 
 import type * as ChatModule from '../../../app/chat';
 import type * as ProviderModule from '../../../app/I18nProvider';
-import { nodeFetch } from '../../../app/attachments/testSupport';
 import type { FileUpload } from '../../../core/http/requests';
 import type { Message } from '../../../core/records';
 import type { Scenario, ScenarioEngine } from '../../../devserver/scenarios/engines';
 import { startScenario, waitForState } from '../../../devserver/scenarios/engines';
+import { networkOverNode } from '../../../testing/appOnDevServer';
+import { BareStackNavigator } from '../../../testing/bareStack';
 import { fakeSecureStore as mockSecureStore } from '../../../testing/fakeSecureStore';
 import type * as PalettesModule from '../../../ui/palettes';
 import type * as ScreenModule from './ChatScreen';
@@ -60,17 +52,7 @@ let MessageRowView: typeof RowViewModule.MessageRowView;
 let isRead: typeof DecisionsModule.isRead;
 let LIGHT_THEME: typeof PalettesModule.LIGHT_THEME;
 
-function BareStack({ children, initialRouteName }: { children: ReactNode; initialRouteName?: string }) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, { children, initialRouteName });
-  return (
-    <NavigationContent>
-      {state.routes.map((route) => (
-        <View key={route.key}>{descriptors[route.key]!.render()}</View>
-      ))}
-    </NavigationContent>
-  );
-}
-const Stack = createNavigatorFactory(BareStack)();
+const Stack = BareStackNavigator();
 const ChatList = () => <Text>chat list</Text>;
 const noop = () => undefined;
 
@@ -111,8 +93,7 @@ beforeAll(async () => {
   mockAddresses.wsUrl = scenario.server.wsUrl;
   // Bo's phone shows the app.
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = nodeFetch as typeof fetch;
+  networkOverNode();
   facade = jest.requireActual<typeof ChatModule>('../../../app/chat');
   I18nProvider = jest.requireActual<typeof ProviderModule>('../../../app/I18nProvider').I18nProvider;
   ChatScreen = jest.requireActual<typeof ScreenModule>('./ChatScreen').ChatScreen;

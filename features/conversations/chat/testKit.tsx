@@ -6,32 +6,17 @@
 //   jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSecureStore').fakeSecureStore);
 //   jest.mock('expo-file-system', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.module);
 //   jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.legacy);
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-
-import { I18nProvider } from '../../../app/I18nProvider';
-import { chat, restoreSession } from '../../../app/chat';
-import { serverConfig } from '../../../app/serverConfig';
+import { chat } from '../../../app/chat';
 import type { MessageWindow } from '../../../core/engine/types';
 import type { Conversation, Me, Message } from '../../../core/records';
-import type { Language } from '../../../i18n/translate';
 import { aMe } from '../../../testing/builders';
 import { settle } from '../../../testing/chatHarness';
-import { fakeSecureStore } from '../../../testing/fakeSecureStore';
-import { FakeServer, historyPage, ok } from '../../../testing/fakeServer';
+import type { FakeServer } from '../../../testing/fakeServer';
+import { historyPage, ok } from '../../../testing/fakeServer';
 import { FakeWebSocket } from '../../../testing/fakeWebSocket';
-import { OverlayHost } from '../../../ui/OverlayHost';
+import { signInFake as signInFakeServer } from '../../../testing/signInFake';
 
-/** Renders inside the language provider and an overlay host, which a rerender keeps. */
-export function renderIn(ui: ReactElement, lang: Language = 'en') {
-  return render(ui, {
-    wrapper: ({ children }) => (
-      <I18nProvider initialLang={lang}>
-        <OverlayHost>{children}</OverlayHost>
-      </I18nProvider>
-    ),
-  });
-}
+export { renderInOverlay as renderIn } from '../../../testing/renderInOverlay';
 
 export type FakeNavigation = { goBack: jest.Mock; navigate: jest.Mock; popToTop: jest.Mock };
 
@@ -48,25 +33,18 @@ export function screenProps<P>(navigation: FakeNavigation, params?: unknown): P 
  * The fake server behind the app's engine, signed in as `me` with the list `list`; each
  * conversation's history is served from `histories` by the server's paging rules.
  */
-export async function signInFake(
+export function signInFake(
   me: Me = aMe(),
   list: Conversation[] = [],
   histories: Record<string, Message[]> = {},
 ): Promise<FakeServer> {
-  const server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.WebSocket = FakeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = server.fetch as typeof fetch;
-  fakeSecureStore.items.set('im.token', 'stored-token');
-  server.once('GET', '/me', ok(me));
-  server.on('GET', '/conversations', ok(list));
-  server.on('GET', '/identity', ok({ state: 'unverified', verified: null, latest: null }));
-  server.on('GET', '/conversations/:id/messages', (request) =>
-    ok(historyPage(histories[request.params.id ?? ''] ?? [], request.query)),
-  );
-  server.on('POST', '/conversations/:id/read', ok());
-  server.on('POST', '/conversations/:id/typing', ok());
-  await restoreSession();
-  return server;
+  return signInFakeServer(me, list, (server) => {
+    server.on('GET', '/conversations/:id/messages', (request) =>
+      ok(historyPage(histories[request.params.id ?? ''] ?? [], request.query)),
+    );
+    server.on('POST', '/conversations/:id/read', ok());
+    server.on('POST', '/conversations/:id/typing', ok());
+  });
 }
 
 /** Opens the engine's realtime link and says "ready", so the link reports online. */

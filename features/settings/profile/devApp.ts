@@ -2,14 +2,12 @@
 // engines of other users. The facade settles its configuration when it first loads, so this
 // must run before anything loads it: a test file requires its screens only afterwards, with
 // `jest.requireActual`, and mocks secure storage and the file system as `testKit.tsx` says.
-import { WebSocket as NodeWebSocket } from 'ws';
-
 import type * as ChatModule from '../../../app/chat';
 import type { ChatState } from '../../../core/engine/types';
 import { startScenario } from '../../../devserver/scenarios/engines';
 import type { Scenario, ScenarioUser } from '../../../devserver/scenarios/engines';
+import { nameServerInBuild } from '../../../testing/appOnDevServer';
 import { fakeSecureStore } from '../../../testing/fakeSecureStore';
-import { nodeFetch } from '../../../testing/nodeFetch';
 
 export type DevApp = {
   scenario: Scenario;
@@ -41,19 +39,7 @@ export function appState(app: typeof ChatModule, what: string, test: (state: Cha
 
 export async function startDevApp(): Promise<DevApp> {
   const scenario = await startScenario();
-  jest.doMock('expo-constants', () => {
-    const actual = jest.requireActual('expo-constants');
-    const constants = actual.default ?? actual;
-    return {
-      __esModule: true,
-      default: {
-        ...constants,
-        expoConfig: { ...constants.expoConfig, extra: { productionApiUrl: scenario.server.apiBaseUrl } },
-      },
-    };
-  });
-  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = nodeFetch as typeof fetch;
+  nameServerInBuild(scenario.server.apiBaseUrl);
   const app = jest.requireActual<typeof ChatModule>('../../../app/chat');
 
   return {

@@ -10,15 +10,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { I18nProvider } from '../../../app/I18nProvider';
-import { restoreSession } from '../../../app/chat';
-import { serverConfig } from '../../../app/serverConfig';
 import type { Conversation, Me } from '../../../core/records';
 import type { Language } from '../../../i18n/translate';
 import { aMe } from '../../../testing/builders';
 import { settle } from '../../../testing/chatHarness';
-import { fakeSecureStore } from '../../../testing/fakeSecureStore';
-import { FakeServer, ok } from '../../../testing/fakeServer';
-import { FakeWebSocket } from '../../../testing/fakeWebSocket';
+import type { FakeServer } from '../../../testing/fakeServer';
+import { signInFake as signInFakeServer } from '../../../testing/signInFake';
 
 /** Renders inside the language provider, which a rerender keeps. */
 export function renderIn(ui: ReactElement, lang: Language = 'en') {
@@ -38,14 +35,7 @@ export function screenProps<P>(navigation: FakeNavigation, params?: unknown): P 
 
 /** The fake server behind the app's engine, signed in as `me` with the list `list`. */
 export async function signInFake(me: Me = aMe(), list: Conversation[] = []): Promise<FakeServer> {
-  const server = new FakeServer(serverConfig.apiBaseUrl);
-  globalThis.WebSocket = FakeWebSocket as unknown as typeof WebSocket;
-  globalThis.fetch = server.fetch as typeof fetch;
-  fakeSecureStore.items.set('im.token', 'stored-token');
-  server.once('GET', '/me', ok(me));
-  server.on('GET', '/conversations', ok(list));
-  server.on('GET', '/identity', ok({ state: 'unverified', verified: null, latest: null }));
-  await restoreSession();
+  const server = await signInFakeServer(me, list);
   await settle();
   return server;
 }

@@ -2,7 +2,7 @@
 // conversations, or delete them for the user or for everyone. A forward carries one request id
 // per set of messages and targets, so a retry after a lost answer is not made twice.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { chat, useChat } from '../../../../app/chat';
 import { MAX_FORWARD_TARGETS } from '../../../../core/protocol';
@@ -10,12 +10,12 @@ import type { Conversation, Message } from '../../../../core/records';
 import { selectionActions } from '../../../../core/rules/selection';
 import { useT } from '../../../../i18n/i18nContext';
 import { conversationName } from '../../../../i18n/labels';
-import { Button, Overlay, useTheme } from '../../../../ui';
+import { Button, useTheme } from '../../../../ui';
 import { forwardKey, nextForward, NO_FORWARD } from './forwardIds';
 import { candidateTargets, effectiveTargets, toggleTarget } from './forwardTargets';
 import { newRequestId } from './requestId';
-import { SheetError } from './SheetError';
 import { TargetRow } from './TargetRow';
+import { ToolSheet } from './ToolSheet';
 import { useSheetRunner } from './useSheetRunner';
 
 export type BatchMessageToolsProps = {
@@ -128,22 +128,20 @@ export function BatchMessageTools({ conversation, messages, onClose, onDone }: B
 
   const heading = t(mode === 'forward' ? 'message.forwardTo' : 'message.batchActions');
   return (
-    <Overlay label={t('message.batchActions')} placement="bottom" onClose={closeUnlessRunning}>
-      <View style={styles.sheet}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
-          {heading}
-        </Text>
-        {body}
-        <SheetError text={error} />
-        <Button title={t('action.cancel')} disabled={busy} onPress={onClose} />
-      </View>
-    </Overlay>
+    <ToolSheet
+      label={t('message.batchActions')}
+      heading={heading}
+      error={error}
+      busy={busy}
+      onDismiss={closeUnlessRunning}
+      onCancel={onClose}
+    >
+      {body}
+    </ToolSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  heading: { fontSize: 17, fontWeight: '600', paddingVertical: 4 },
   line: { fontSize: 15, lineHeight: 21 },
   list: { maxHeight: 260 },
   note: { fontSize: 14, lineHeight: 20 },

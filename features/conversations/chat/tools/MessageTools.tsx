@@ -2,21 +2,21 @@
 // deleting itself; selecting, replying and pinning go back to the chat screen. The message is
 // the record as it stood when the sheet opened, the conversation the live record.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { chat, useChat } from '../../../../app/chat';
 import type { Conversation, Message } from '../../../../core/records';
 import { reconcileMentions } from '../../../../core/rules/mentions';
 import { useT } from '../../../../i18n/i18nContext';
-import { Button, Overlay, useTheme } from '../../../../ui';
+import { Button, useTheme } from '../../../../ui';
 import { EditPane } from './EditPane';
 import { ForwardTargets } from './ForwardTargets';
 import { candidateTargets } from './forwardTargets';
 import { requestIdFor } from './forwardIds';
 import { newRequestId } from './requestId';
-import { SheetError } from './SheetError';
 import { canSaveEdit, toolActions } from './toolActions';
 import type { ToolAction } from './toolActions';
+import { ToolSheet } from './ToolSheet';
 import { ToolsActionList } from './ToolsActionList';
 import { useSheetRunner } from './useSheetRunner';
 
@@ -121,21 +121,12 @@ export function MessageTools({ conversation, message, onReply, onSelect, onPin, 
   }
 
   return (
-    <Overlay label={heading} placement="bottom" onClose={closeUnlessRunning}>
-      <View style={styles.sheet}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
-          {heading}
-        </Text>
-        {body}
-        <SheetError text={error} />
-        <Button title={t('action.cancel')} disabled={busy} onPress={onClose} />
-      </View>
-    </Overlay>
+    <ToolSheet label={heading} heading={heading} error={error} busy={busy} onDismiss={closeUnlessRunning} onCancel={onClose}>
+      {body}
+    </ToolSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  heading: { fontSize: 17, fontWeight: '600', paddingVertical: 4 },
   question: { fontSize: 15, lineHeight: 21 },
 });

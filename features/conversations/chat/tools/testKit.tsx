@@ -3,15 +3,14 @@
 // language provider and an overlay host, and promises a test settles by hand.
 //
 //   jest.mock('../../../../app/chat', () => jest.requireActual('./testKit').switchableFacade());
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { useStore } from 'zustand';
 
-import { I18nProvider } from '../../../../app/I18nProvider';
 import { createChatStore } from '../../../../core/engine/store';
 import type { ChatClient, ChatState } from '../../../../core/engine/types';
-import type { Language } from '../../../../i18n/translate';
-import { OverlayHost } from '../../../../ui/OverlayHost';
+
+export { deferred } from '../../../../testing/deferred';
+export type { Deferred } from '../../../../testing/deferred';
+export { renderInOverlay as renderIn } from '../../../../testing/renderInOverlay';
 
 type Facade = {
   chat: ChatClient;
@@ -55,24 +54,3 @@ export function fakeClient(): FakeClient {
   } as unknown as FakeClient;
 }
 
-export function renderIn(ui: ReactElement, lang: Language = 'en') {
-  return render(ui, {
-    wrapper: ({ children }) => (
-      <I18nProvider initialLang={lang}>
-        <OverlayHost>{children}</OverlayHost>
-      </I18nProvider>
-    ),
-  });
-}
-
-export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}

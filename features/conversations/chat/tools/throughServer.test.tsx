@@ -8,6 +8,7 @@ import type { Conversation, Message } from '../../../../core/records';
 import { startScenario, waitForState } from '../../../../devserver/scenarios/engines';
 import type { Scenario, ScenarioEngine } from '../../../../devserver/scenarios/engines';
 import { clientFor } from '../../../../devserver/testSupport';
+import { withOriginalFetch } from '../../../../testing/originalFetch';
 import { BatchMessageTools } from './BatchMessageTools';
 import { MessageSearch } from './MessageSearch';
 import { MessageTools } from './MessageTools';
@@ -23,14 +24,8 @@ jest.mock('expo-crypto', () => ({
 
 jest.setTimeout(60_000);
 
-// The app tests run where fetch is the platform's stand-in; the engines here talk to a real server.
-const platformFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = platformFetch;
-});
+// The engines here talk to a real server.
+withOriginalFetch();
 
 let scenario: Scenario;
 let ada: ScenarioEngine;
