@@ -35,6 +35,20 @@ describe('a "message" event', () => {
     expect(h.server.requests.slice(before).map((request) => request.route)).toEqual([READ]);
   });
 
+  it.each([
+    { name: 'a record of exactly the known fields', extra: {} },
+    { name: 'a record with a field of its own', extra: { archivedAt: null, tag: 'kept' } },
+  ])('gives $name new marks and keeps every other field', async ({ extra }) => {
+    const h = await chatScenario({ conversation: extra as Partial<Conversation> });
+    const before = h.record() as Conversation;
+    const message = aMessage({ seq: 6 });
+    h.push({ type: 'message', message });
+    const after = h.record() as Conversation;
+    expect(after).toEqual({ ...before, lastSeq: 6, lastMessage: message, lastReadSeq: 6 });
+    expect(before).toMatchObject(extra);
+    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+  });
+
   it('leaves the window alone for a seq it already shows', async () => {
     const h = await chatScenario();
     const window = h.state().messages.get(ID);

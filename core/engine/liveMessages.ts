@@ -11,6 +11,7 @@ import type { EngineContext } from './context';
 import { refreshConversations, reloadConversation } from './conversations';
 import { forgetPending } from './outbox';
 import { tellRead } from './readMarks';
+import { withChanges } from './store';
 import { sameMessage, sameValue, withoutPending } from './storeUpdates';
 import type { ChatState, MessageWindow } from './types';
 import { withoutTypingOf } from './typing';
@@ -18,8 +19,64 @@ import { syncAfter } from './windows';
 
 type Changes = Partial<ChatState>;
 
-/** The record after a new message: read marks, the last message and the mention mark; the same record when none moves. */
-function withMessage(conversation: Conversation, message: Message, meId: string): Conversation {
+/** The number of fields of a conversation record. */
+const CONVERSATION_FIELDS = 15;
+
+/** Every field of a conversation is there and no other; read from JSON, no field is undefined. */
+function hasOnlyConversationFields(c: Conversation): boolean {
+  return (
+    Object.keys(c).length === CONVERSATION_FIELDS &&
+    c.id !== undefined &&
+    c.type !== undefined &&
+    c.title !== undefined &&
+    c.peer !== undefined &&
+    c.peerPresence !== undefined &&
+    c.role !== undefined &&
+    c.memberCount !== undefined &&
+    c.lastSeq !== undefined &&
+    c.lastMessage !== undefined &&
+    c.lastReadSeq !== undefined &&
+    c.peerLastReadSeq !== undefined &&
+    c.lastMentionSeq !== undefined &&
+    c.pinnedAt !== undefined &&
+    c.muted !== undefined &&
+    c.pinnedMessage !== undefined
+  );
+}
+
+type MessageMarks = Pick<Conversation, 'lastReadSeq' | 'peerLastReadSeq' | 'lastSeq' | 'lastMessage' | 'lastMentionSeq'>;
+
+/**
+ * A copy of the record with new marks. Every live message copies its conversation's record,
+ * and V8 builds an object literal of this size about ten times faster than it spreads one; a
+ * record with fields of its own beyond a conversation's is spread, so none of them is lost.
+ */
+function withMarks(c: Conversation, marks: MessageMarks): Conversation {
+  if (!hasOnlyConversationFields(c)) return { ...c, ...marks };
+  return {
+    id: c.id,
+    type: c.type,
+    title: c.title,
+    peer: c.peer,
+    peerPresence: c.peerPresence,
+    role: c.role,
+    memberCount: c.memberCount,
+    lastSeq: marks.lastSeq,
+    lastMessage: marks.lastMessage,
+    lastReadSeq: marks.lastReadSeq,
+    peerLastReadSeq: marks.peerLastReadSeq,
+    lastMentionSeq: marks.lastMentionSeq,
+    pinnedAt: c.pinnedAt,
+    muted: c.muted,
+    pinnedMessage: c.pinnedMessage,
+  };
+}
+
+/**
+ * The record after a new message: read marks, the last message and the mention mark, with the
+ * read mark moved to the newest message when `viewing`; the same record when none moves.
+ */
+function withMessage(conversation: Conversation, message: Message, meId: string, viewing: boolean): Conversation {
   const { seq } = message;
   let { lastReadSeq, peerLastReadSeq, lastSeq, lastMessage, lastMentionSeq } = conversation;
   if (message.senderId === meId) lastReadSeq = Math.max(lastReadSeq, seq);
@@ -30,6 +87,7 @@ function withMessage(conversation: Conversation, message: Message, meId: string)
     lastMessage = message;
   }
   if (mentionsUser(message, meId)) lastMentionSeq = Math.max(lastMentionSeq, seq);
+  if (viewing && lastSeq > lastReadSeq) lastReadSeq = lastSeq;
   if (
     lastReadSeq === conversation.lastReadSeq &&
     peerLastReadSeq === conversation.peerLastReadSeq &&
@@ -38,7 +96,7 @@ function withMessage(conversation: Conversation, message: Message, meId: string)
   ) {
     return conversation;
   }
-  return { ...conversation, lastReadSeq, peerLastReadSeq, lastSeq, lastMessage, lastMentionSeq };
+  return withMarks(conversation, { lastReadSeq, peerLastReadSeq, lastSeq, lastMessage, lastMentionSeq });
 }
 
 /**
@@ -57,34 +115,35 @@ export function applyMessage(ctx: EngineContext, message: Message): void {
   let gap = false;
   let readTo: number | null = null;
   ctx.store.setState((state) => {
-    const changes: Changes = {};
+    let { pending, typing, conversations, messages } = state;
     if (mine) {
-      const pending = withoutPending(state.pending, id, message.clientMsgId);
+      pending = withoutPending(pending, id, message.clientMsgId);
       taken = pending !== state.pending;
-      if (taken) changes.pending = pending;
     } else {
-      const typing = withoutTypingOf(state.typing, id, message.senderId);
-      if (typing !== state.typing) changes.typing = typing;
+      typing = withoutTypingOf(typing, id, message.senderId);
     }
-    const conversation = state.conversations.get(id);
+    const conversation = conversations.get(id);
     known = conversation !== undefined;
     if (conversation !== undefined) {
-      let next = withMessage(conversation, message, me.id);
-      if (viewing && next.lastSeq > next.lastReadSeq) {
-        readTo = next.lastSeq;
-        next = { ...next, lastReadSeq: readTo };
+      const next = withMessage(conversation, message, me.id, viewing);
+      if (next !== conversation) {
+        conversations = conversations.set(id, next);
+        if (viewing && next.lastReadSeq > conversation.lastReadSeq) readTo = next.lastReadSeq;
       }
-      if (next !== conversation) changes.conversations = state.conversations.set(id, next);
       // The window is read without being made, so a message costs the same at any window length.
-      const loaded = state.messages.has(id);
-      const newest = state.messages.lastOf(id)?.seq ?? 0;
+      const last = messages.lastOf(id);
+      const loaded = last !== undefined || messages.has(id);
+      const newest = last?.seq ?? 0;
       if (loaded && state.hasNewer.get(id) !== true && message.seq > newest) {
-        if (message.seq === newest + 1) changes.messages = state.messages.appended(id, [message]);
+        if (message.seq === newest + 1) messages = messages.appended(id, [message]);
         else gap = true;
       }
     }
-    return Object.keys(changes).length === 0 ? state : changes;
-  });
+    const same =
+      pending === state.pending && typing === state.typing && conversations === state.conversations && messages === state.messages;
+    // A whole state, so the store takes it as it is instead of merging.
+    return same ? state : withChanges(state, { pending, typing, conversations, messages });
+  }, true);
   if (taken) forgetPending(ctx, message.clientMsgId);
   if (!known) {
     // The list names the new conversation; the message itself shows once it is opened.
