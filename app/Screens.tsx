@@ -44,17 +44,11 @@ export function Screens() {
 
   if (auth === 'unknown') return <Splash />;
   // The blocking account steps take the whole window, the password before the terms.
-  if (auth === 'signedIn' && step === 'password') {
+  if (auth === 'signedIn' && step !== null) {
+    const Step = step === 'password' ? ForcePasswordScreen : TermsReviewScreen;
     return (
       <OverlayHost>
-        <ForcePasswordScreen />
-      </OverlayHost>
-    );
-  }
-  if (auth === 'signedIn' && step === 'terms') {
-    return (
-      <OverlayHost>
-        <TermsReviewScreen />
+        <Step />
       </OverlayHost>
     );
   }

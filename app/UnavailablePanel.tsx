@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n/i18nContext';
+import type { Language } from '../i18n/translate';
 import { Button } from '../ui/Button';
 import { useTheme } from '../ui/useTheme';
 
 // Not in the dictionary: this notice carries its own two texts.
-const TEXT = {
+const TEXT: Record<Language, string> = {
   zh: '此会话已不可用或暂时无法加载，请在会话列表重试。',
   en: 'This chat is unavailable or could not be loaded. Retry from your chat list.',
-} as const;
+};
 
 export type UnavailablePanelProps = { onClose: () => void };
 
@@ -18,7 +19,9 @@ export function UnavailablePanel({ onClose }: UnavailablePanelProps) {
   const { lang, t } = useI18n();
   return (
     <View style={[styles.panel, { backgroundColor: theme.noteBg, borderColor: theme.border }]}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.text, { color: theme.noteText }]}>{lang === 'zh' ? TEXT.zh : TEXT.en}</Text>
+      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.text, { color: theme.noteText }]}>
+        {TEXT[lang]}
+      </Text>
       <Button title={t('action.close')} variant="text" onPress={onClose} />
     </View>
   );

@@ -33,4 +33,3 @@ export const callEntryContext = createContext<CallEntry>(NO_CALLS);
 export function useCallEntry(): CallEntry {
   return useContext(callEntryContext);
 }
-

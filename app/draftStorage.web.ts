@@ -2,17 +2,8 @@
 // local storage holding the drafts text. A single setItem replaces the whole text at once, so
 // no write can be torn. Failures (storage refused or full) are thrown to the drafts store,
 // which records them in its failed flag.
+import { pageStorage } from './pageStorage';
 import type * as Phone from './draftStorage';
-
-// The page's local storage, or null where the browser refuses it (in some privacy modes the
-// getter itself throws).
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export const DRAFTS_ROOT: typeof Phone.DRAFTS_ROOT = 'drafts-v1';
 

@@ -15,7 +15,7 @@ const ASKED = 'yes';
 const FIRST_ASKING_API_LEVEL = 33;
 
 // Shown in Chinese whatever language the user chose.
-export const NOTIFICATION_RATIONALE: Rationale = {
+const NOTIFICATION_RATIONALE: Rationale = {
   title: '开启消息和来电提醒',
   message: '允许通知后，回到桌面也能看到新消息和语音来电。可随时在设备与测试设置中调整。',
   buttonPositive: '继续',

@@ -7,7 +7,7 @@ import type { AuthState } from '../core/engine/types';
 import type { NotificationTarget } from './deviceTypes';
 
 /** The longest conversation id a target may carry, in UTF-16 units. */
-export const MAX_TARGET_ID_LENGTH = 128;
+const MAX_TARGET_ID_LENGTH = 128;
 
 export type RouterState = {
   auth: AuthState;

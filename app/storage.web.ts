@@ -5,17 +5,8 @@
 // Page storage is synchronous, so each write is applied when it is issued: writes of one key
 // land in call order and a read sees every write issued before it, as on the phone. Reads never
 // fail and writes never report: a failure reads as an absent key.
+import { pageStorage } from './pageStorage';
 import type * as Phone from './storage';
-
-// The page's local storage, or null where the browser refuses it (in some privacy modes the
-// getter itself throws).
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export const writeItem: typeof Phone.writeItem = (key, value) => {
   try {

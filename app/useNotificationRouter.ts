@@ -17,7 +17,7 @@ import type { Unavailable } from './useUnavailable';
 type Navigation = Pick<typeof navigationRef, 'isReady' | 'getRootState' | 'reset'>;
 
 /** The router's operations over an engine, the native module and a navigation container. */
-export function rootRouterOperations(
+function rootRouterOperations(
   engine: Pick<ChatClient, 'store' | 'api' | 'refreshConversations'>,
   native: Pick<ImDevice, 'takeNotificationTarget' | 'addListener'>,
   navigation: Navigation,

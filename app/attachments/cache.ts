@@ -10,8 +10,8 @@
 // "%2E%2E%2Fx" stays that literal name and cannot climb out of its folder once decoded.
 import { Directory, File, Paths } from 'expo-file-system';
 
-export const ATTACHMENT_CACHE_ROOT = 'attachments-v2';
-export const FORMER_ATTACHMENT_CACHE_ROOT = 'attachments';
+const ATTACHMENT_CACHE_ROOT = 'attachments-v2';
+const FORMER_ATTACHMENT_CACHE_ROOT = 'attachments';
 
 const SAFE_NAME_LENGTH = 60;
 const UNSAFE_NAME_CHARACTERS = /[\\/:*?"<>|\u0000-\u001f]/g;

@@ -15,7 +15,7 @@ export { openAttachment } from './open';
 export type { AttachmentRef } from './open';
 export { localUriOf } from '../localUris';
 
-export const PHOTO_SELECTION_LIMIT = 10;
+const PHOTO_SELECTION_LIMIT = 10;
 
 /** A photo chosen for the identity form: its bytes and its local address for the preview. */
 export type IdentityPhoto = { blob: Blob; uri: string };
@@ -23,7 +23,7 @@ export type IdentityPhoto = { blob: Blob; uri: string };
 export type PhotoSource = 'camera' | 'library';
 
 /** The picked file of a library photo; a photo without a name is named after the time and its type. */
-export function photoItem(asset: ImagePickerAsset, now: number = Date.now()): PickedFile {
+function photoItem(asset: ImagePickerAsset, now: number): PickedFile {
   const subtype = asset.mimeType?.split('/')[1] ?? '';
   const name = asset.fileName ?? '';
   return {

@@ -12,10 +12,10 @@ import { signedInUser } from '../../devserver/testSupport';
 import { networkOverNode } from '../../testing/appOnDevServer';
 import { fakeSecureStore as mockSecureStore } from '../../testing/fakeSecureStore';
 import { memoryFileSystem as fs } from '../../testing/memoryFileSystem';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { until } from '../../testing/until';
 import type * as ChatModule from '../chat';
 import type * as PickersModule from './pickers';
-import { nodeFetch } from './testSupport';
 
 jest.mock('expo-secure-store', () => mockSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('./testSupport').memoryFileSystemWithDownloads());

@@ -1,18 +1,12 @@
-// Test support for attachments.
-//
-// `nodeFetch`: the fetch over Node's HTTP client for requests to a loopback server, kept here
-// under its name for the tests that import it from this file.
-//
-// `memoryFileSystemWithDownloads`: the in-memory file system with the package's download, which it lacks. As on
-// Android, the answer's status is checked before the target is touched (a status other than 2xx
-// rejects and creates no file), an existing target is refused unless `idempotent` is set, and
-// the body is then written into the target, so a failing write can leave part of it behind.
+// Test support for attachments: `memoryFileSystemWithDownloads`, the in-memory file system with
+// the package's download, which it lacks. As on Android, the answer's status is checked before
+// the target is touched (a status other than 2xx rejects and creates no file), an existing
+// target is refused unless `idempotent` is set, and the body is then written into the target,
+// so a failing write can leave part of it behind.
 //
 //   jest.mock('expo-file-system', () => jest.requireActual('./testSupport').memoryFileSystemWithDownloads());
 import { memoryFileSystem } from '../../testing/memoryFileSystem';
 import { nodeFetch } from '../../testing/nodeFetch';
-
-export { nodeFetch };
 
 type MemoryFile = InstanceType<typeof memoryFileSystem.module.File>;
 type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean };

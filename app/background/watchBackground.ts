@@ -17,7 +17,7 @@ import { shouldNotify } from '../../core/rules/notifyRule';
 export const MESSAGE_NOTIFICATION_TITLE = 'ZevrinIM';
 export const MESSAGE_NOTIFICATION_BODY = '你有新消息 / New message';
 /** The longest an incoming-call notification may stand. */
-export const MAX_CALL_NOTIFICATION_MS = 45000;
+const MAX_CALL_NOTIFICATION_MS = 45000;
 
 export type WatchedEngine = Pick<
   ChatClient,
@@ -58,13 +58,13 @@ function quietly(call: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** Returns the stop operation. `scope` names the account of a notification; the user id when not given. */
+/** Returns the stop operation. `scope` names the account of a notification. */
 export function watchBackground(
   engine: WatchedEngine,
   device: WatchedDevice | null,
   appState: AppStateSource,
   requestNotifications: NotificationRequest,
-  scope: (userId: string) => string = (userId) => userId,
+  scope: (userId: string) => string,
 ): () => void {
   let stopped = false;
   let serviceQueue: Promise<void> = Promise.resolve();

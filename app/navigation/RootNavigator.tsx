@@ -6,18 +6,13 @@ import type { ReactNode } from 'react';
 
 import { OverlayHost } from '../../ui/OverlayHost';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList } from './routes';
 import type { ScreenEntry } from './screenTable';
 import { sharedScreens, signedInScreens, signedOutScreens } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
-
-// Options that belong to a route whoever registers its screen.
-const ROUTE_OPTIONS: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
-  ImageViewer: { presentation: 'fullScreenModal', animation: 'fade' },
-};
 
 // Each screen draws its own overlays, so an overlay covers only the screen it belongs to.
 const screenLayout = ({ children }: { children: ReactNode }) => <OverlayHost>{children}</OverlayHost>;
@@ -26,12 +21,7 @@ export type RootNavigatorProps = { signedIn: boolean };
 
 function screensOf(entries: readonly ScreenEntry[]) {
   return entries.map((entry) => (
-    <Stack.Screen
-      key={entry.name}
-      name={entry.name}
-      component={entry.component}
-      options={{ ...ROUTE_OPTIONS[entry.name], ...entry.options }}
-    />
+    <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={entry.options} />
   ));
 }
 
