@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   boxIdle: { borderWidth: 1, paddingHorizontal: 15 },
   boxFocused: { borderWidth: 2, paddingHorizontal: 14 },
   // The frame's border shows the focus; a platform outline of its own would cover the text.
-  input: { fontSize: 16, padding: 0, height: '100%', outlineWidth: 0 },
+  input: { fontSize: 16, padding: 0, height: '100%', outlineStyle: 'solid', outlineWidth: 0 },
   // Placed on the frame rather than inside the border, so the label does not shift when
   // the border widens; its padding lines its text up with the input's.
   labelFrame: {

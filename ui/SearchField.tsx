@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   },
   idleBorder: { borderColor: 'transparent' },
   // The pill's border shows the focus; a platform outline of its own would cover the text.
-  input: { flex: 1, fontSize: 16, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });
