@@ -1,6 +1,6 @@
 // One text, image or file message of the list, delivered or pending. Memoised: the list keeps
 // its callbacks stable, so a store change redraws only the bubbles whose inputs changed.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chat } from '../../../app/chat';
@@ -80,17 +80,20 @@ export const MessageBubble = memo(function MessageBubble({
     () => detached(chat.retry(conversationId, entry.clientMsgId)),
     [conversationId, entry.clientMsgId],
   );
+  const fileId = attachment?.fileId ?? null;
+  const fileName = attachment?.name ?? '';
+  const fileMime = attachment?.mime ?? '';
+  const fileSize = attachment?.size ?? 0;
+  // Kept across redraws so the memoised file row and its download action stay put.
+  const fileRef = useMemo(
+    () => (fileId === null ? null : { id: fileId, name: fileName, mime: fileMime, size: fileSize }),
+    [fileId, fileName, fileMime, fileSize],
+  );
   const openImage = useCallback(() => {
-    if (attachment?.fileId != null) {
-      onOpenImage({ fileId: attachment.fileId, name: attachment.name, mime: attachment.mime, size: attachment.size });
-    }
-  }, [attachment?.fileId, attachment?.name, attachment?.mime, attachment?.size, onOpenImage]);
+    if (fileRef !== null) onOpenImage({ fileId: fileRef.id, name: fileRef.name, mime: fileRef.mime, size: fileRef.size });
+  }, [fileRef, onOpenImage]);
 
   const forwardedFrom = message?.forwardedFrom ?? null;
-  const fileRef =
-    attachment?.fileId == null
-      ? null
-      : { id: attachment.fileId, name: attachment.name, mime: attachment.mime, size: attachment.size };
   const meta = <Meta entry={entry} own={own} read={read} color={colors.meta} tickColor={colors.tick} />;
   const showName = senderShown && groupStart && message !== null;
 

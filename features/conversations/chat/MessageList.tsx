@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, Vie
 
 import { chat, useChat } from '../../../app/chat';
 import type { ChatState } from '../../../core/engine/types';
+import { MAX_SELECTED_MESSAGES } from '../../../core/protocol';
 import type { Conversation, Message } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
 import { Button, useTheme } from '../../../ui';
@@ -106,7 +107,8 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
   );
 
   const focusSeq = focus?.seq ?? null;
-  const selectedCount = selection?.length ?? 0;
+  // A flag rather than the count, so a toggle redraws only the rows whose state changed.
+  const selectionFull = (selection?.length ?? 0) >= MAX_SELECTED_MESSAGES;
   const renderItem = useCallback<ListRenderItem<MessageRow>>(
     ({ item }) => {
       const seq = isDelivered(item.entry) ? item.entry.seq : null;
@@ -120,7 +122,7 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
           maxWidth={rowMaxWidth(base, item.own, showSender)}
           tinted={seq !== null && seq === focusSeq}
           checked={selection === null ? null : seq !== null && selection.includes(seq)}
-          selectedCount={selectedCount}
+          selectionFull={selectionFull}
           onToggle={onToggle}
           onOpenImage={onOpenImage}
           onOpenProfile={onOpenProfile}
@@ -129,7 +131,7 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
         />
       );
     },
-    [id, meId, peerLastReadSeq, showSender, base, focusSeq, selection, selectedCount, onToggle, onOpenImage, onOpenProfile, onActions, onJump],
+    [id, meId, peerLastReadSeq, showSender, base, focusSeq, selection, selectionFull, onToggle, onOpenImage, onOpenProfile, onActions, onJump],
   );
 
   const state = listState(hasWindow, rows.length, hasOlder, hasNewer);

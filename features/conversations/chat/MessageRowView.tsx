@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAX_SELECTED_MESSAGES } from '../../../core/protocol';
 import type { Message } from '../../../core/records';
 import { formatDay } from '../../../i18n/dates';
 import { useI18n } from '../../../i18n/i18nContext';
@@ -23,8 +22,8 @@ export type MessageRowViewProps = {
   tinted: boolean;
   /** Null outside selection mode; else whether this row's message is selected. */
   checked: boolean | null;
-  /** How many messages are selected, for the limit. */
-  selectedCount: number;
+  /** Whether the selection has reached its limit, so an unchecked row cannot be added. */
+  selectionFull: boolean;
   onToggle: (seq: number) => void;
   onOpenImage: (target: ImageTarget) => void;
   onOpenProfile: (userId: string) => void;
@@ -42,7 +41,7 @@ export const MessageRowView = memo(function MessageRowView({
   maxWidth,
   tinted,
   checked,
-  selectedCount,
+  selectionFull,
   onToggle,
   onOpenImage,
   onOpenProfile,
@@ -83,7 +82,7 @@ export const MessageRowView = memo(function MessageRowView({
 
   let checkbox = null;
   if (selecting && message !== null) {
-    const disabled = checked !== true && selectedCount >= MAX_SELECTED_MESSAGES;
+    const disabled = checked !== true && selectionFull;
     const text = message.text !== '' ? message.text : (message.attachment?.name ?? t('message.deleted'));
     checkbox = (
       <Pressable

@@ -75,7 +75,7 @@ function AdaRows({ engine, id }: { engine: ScenarioEngine; id: string }) {
           maxWidth={300}
           tinted={false}
           checked={null}
-          selectedCount={0}
+          selectionFull={false}
           onToggle={noop}
           onOpenImage={noop}
           onOpenProfile={noop}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { DictionaryKey } from '../../../i18n/translate';
 
@@ -10,16 +10,12 @@ export const NOTICE_MS = 4000;
  */
 export function useNotice(): [DictionaryKey | null, (key: DictionaryKey | null) => void] {
   const [notice, setNotice] = useState<DictionaryKey | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     if (notice === null) return;
-    timer.current = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
   }, [notice]);
 
-  const show = useCallback((key: DictionaryKey | null) => setNotice(key), []);
-  return [notice, show];
+  return [notice, setNotice];
 }

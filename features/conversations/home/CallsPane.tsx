@@ -10,7 +10,7 @@ import { Button, ConfirmDialog, ListNote, ScreenHeader, SearchField } from '../.
 import { FilterPills } from '../FilterPills';
 import { CallRow } from './CallRow';
 import { callKey, visibleCalls } from './callsFilter';
-import { useDial } from './useDial';
+import { dialRefusal, useDial } from './useDial';
 
 export type CallsPaneProps = {
   meId: string;
@@ -33,7 +33,7 @@ export function CallsPane({ meId, history, state, onOpen }: CallsPaneProps) {
   const [target, setTarget] = useState<Message | null>(null);
   const conditions = { callsEnabled, callsSupported: entry.callsSupported, inCall, mediaPending };
   const { dial, dialing, callError } = useDial(conditions, entry.placeCall, lang);
-  const canCallBack = callsEnabled && entry.callsSupported && !inCall && !mediaPending && !dialing;
+  const canCallBack = dialRefusal(conditions) === null && !dialing;
 
   const rows = useMemo(
     () => visibleCalls(state.messages, conversations, meId, missedOnly, search),

@@ -11,6 +11,7 @@ import { Button, ListNote, ScreenHeader, SearchField, UserRow, useTheme } from '
 import { forgetActive } from '../activeChat';
 import type { HomeNavigation } from '../list/ChatListScreen';
 import { useUserSearch } from '../people/useUserSearch';
+import { UserSearchNote } from '../people/UserSearchNote';
 
 export type ContactsProps = { navigation: HomeNavigation };
 
@@ -80,15 +81,7 @@ export function Contacts({ navigation }: ContactsProps) {
     [detail, opening, press],
   );
 
-  const empty = !searching ? (
-    <ListNote>{t('home.noContacts')}</ListNote>
-  ) : search.status === 'failed' ? (
-    <ListNote error>{t(search.error)}</ListNote>
-  ) : search.status === 'loaded' ? (
-    <ListNote>{t('sidebar.search.empty')}</ListNote>
-  ) : (
-    <ListNote>{t('sidebar.search.loading')}</ListNote>
-  );
+  const empty = searching ? <UserSearchNote search={search} /> : <ListNote>{t('home.noContacts')}</ListNote>;
 
   return (
     <View style={styles.pane}>

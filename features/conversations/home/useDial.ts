@@ -27,9 +27,9 @@ export type PlaceCall = (conversationId: string, lang: Language) => Promise<void
 export function useDial(conditions: DialConditions, placeCall: PlaceCall, lang: Language) {
   const [dialing, setDialing] = useState(false);
   const [callError, setCallError] = useState<DictionaryKey | null>(null);
-  const latest = useRef({ conditions, placeCall, lang, dialing });
+  const latest = useRef({ conditions, placeCall, lang });
   useEffect(() => {
-    latest.current = { conditions, placeCall, lang, dialing };
+    latest.current = { conditions, placeCall, lang };
   });
   const running = useRef(false);
 

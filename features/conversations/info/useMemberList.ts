@@ -1,7 +1,7 @@
 // The member list of conversation info: loaded while the screen is focused and the user may see
 // it, again on focus, on a change of the user's role or the member count, and on every reload.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { chat, errorKey } from '../../../app/chat';
 import type { Member } from '../../../core/records';
@@ -24,20 +24,18 @@ export function useMemberList({ conversationId, enabled, role, memberCount }: Me
   const focused = useIsFocused();
   const [state, setState] = useState<MemberListState>({ status: 'loading' });
   const [reloads, setReloads] = useState(0);
-  const latest = useRef(0);
 
   useEffect(() => {
     if (!focused || !enabled) return undefined;
-    latest.current += 1;
-    const load = latest.current;
+    // Cleared when a newer load starts, the screen loses focus or goes: only the newest answer lands.
     let current = true;
     // The previous list stays on screen until this answer arrives.
     chat.listMembers(conversationId).then(
       (members) => {
-        if (current && load === latest.current) setState({ status: 'loaded', members });
+        if (current) setState({ status: 'loaded', members });
       },
       (failure: unknown) => {
-        if (current && load === latest.current) setState({ status: 'failed', error: errorKey(failure) });
+        if (current) setState({ status: 'failed', error: errorKey(failure) });
       },
     );
     return () => {

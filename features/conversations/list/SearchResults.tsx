@@ -9,6 +9,7 @@ import type { DictionaryKey } from '../../../i18n/translate';
 import { ListCaption, ListNote, UserRow } from '../../../ui';
 import { ConversationRow } from '../ConversationRow';
 import { inline } from '../inline';
+import { UserSearchNote } from '../people/UserSearchNote';
 import { useUserSearch } from '../people/useUserSearch';
 import { searchConversations } from './searchConversations';
 
@@ -49,14 +50,7 @@ export function SearchResults({ query, onPick, error, onOpen }: SearchResultsPro
     </>
   );
 
-  const empty =
-    search.status === 'failed' ? (
-      <ListNote error>{t(search.error)}</ListNote>
-    ) : search.status === 'loaded' ? (
-      <ListNote>{t('sidebar.search.empty')}</ListNote>
-    ) : (
-      <ListNote>{t('sidebar.search.loading')}</ListNote>
-    );
+  const empty = <UserSearchNote search={search} />;
 
   return (
     <FlatList

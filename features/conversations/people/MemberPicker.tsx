@@ -7,6 +7,7 @@ import type { PublicUser } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
 import { Avatar, CheckIcon, CloseIcon, ListCaption, ListNote, SearchField, UserRow, useTheme } from '../../../ui';
 import { offeredUsers, recentPeers, toggled } from './recentPeers';
+import { UserSearchNote } from './UserSearchNote';
 import { useUserSearch } from './useUserSearch';
 
 export type MemberPickerProps = {
@@ -63,6 +64,8 @@ function Chip({ user, onRemove }: { user: PublicUser; onRemove: (user: PublicUse
   );
 }
 
+const keyOf = (user: PublicUser) => user.id;
+
 /** A multi-select list of users: chips of the chosen ones, a search, and the recent peers before searching. */
 export function MemberPicker({ selected, onChange, excludeIds }: MemberPickerProps) {
   const t = useT();
@@ -74,17 +77,12 @@ export function MemberPicker({ selected, onChange, excludeIds }: MemberPickerPro
   const offered = offeredUsers(search, recent, excludeIds);
   const chosen = useMemo(() => new Set(selected.map((user) => user.id)), [selected]);
   const toggle = useCallback((user: PublicUser) => onChange(toggled(selected, user)), [onChange, selected]);
+  const renderItem = useCallback(
+    ({ item }: { item: PublicUser }) => <PickRow user={item} checked={chosen.has(item.id)} onToggle={toggle} />,
+    [chosen, toggle],
+  );
 
-  const empty =
-    search.status === 'idle' ? (
-      <ListNote>{t('picker.hint')}</ListNote>
-    ) : search.status === 'loading' ? (
-      <ListNote>{t('sidebar.search.loading')}</ListNote>
-    ) : search.status === 'failed' ? (
-      <ListNote error>{t(search.error)}</ListNote>
-    ) : (
-      <ListNote>{t('sidebar.search.empty')}</ListNote>
-    );
+  const empty = search.status === 'idle' ? <ListNote>{t('picker.hint')}</ListNote> : <UserSearchNote search={search} />;
 
   return (
     <View style={styles.picker}>
@@ -102,8 +100,8 @@ export function MemberPicker({ selected, onChange, excludeIds }: MemberPickerPro
       </View>
       <FlatList
         data={offered}
-        keyExtractor={(user) => user.id}
-        renderItem={({ item }) => <PickRow user={item} checked={chosen.has(item.id)} onToggle={toggle} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         extraData={chosen}
         ListHeaderComponent={
           search.status === 'idle' && offered.length > 0 ? <ListCaption>{t('picker.recent')}</ListCaption> : null

@@ -11,6 +11,7 @@ import { selectionActions } from '../../../../core/rules/selection';
 import { useT } from '../../../../i18n/i18nContext';
 import { conversationName } from '../../../../i18n/labels';
 import { Button, useTheme } from '../../../../ui';
+import { DeleteConfirm } from './DeleteConfirm';
 import { forwardKey, nextForward, NO_FORWARD } from './forwardIds';
 import { candidateTargets, effectiveTargets, toggleTarget } from './forwardTargets';
 import { newRequestId } from './requestId';
@@ -99,19 +100,13 @@ export function BatchMessageTools({ conversation, messages, onClose, onDone }: B
   } else if (mode === 'me' || mode === 'everyone') {
     const everyone = mode === 'everyone';
     body = (
-      <>
-        <Text style={[styles.line, { color: theme.text }]}>
-          {t(everyone ? 'message.batchEveryone' : 'message.batchMe', { count: messages.length })}
-        </Text>
-        <Button
-          title={t(everyone ? 'message.deleteEveryone' : 'message.deleteMe')}
-          variant="primary"
-          danger
-          busy={busy}
-          disabled={everyone ? !allowed.withdraw : !allowed.remove}
-          onPress={() => remove(mode)}
-        />
-      </>
+      <DeleteConfirm
+        question={t(everyone ? 'message.batchEveryone' : 'message.batchMe', { count: messages.length })}
+        everyone={everyone}
+        busy={busy}
+        disabled={everyone ? !allowed.withdraw : !allowed.remove}
+        onConfirm={() => remove(mode)}
+      />
     );
   } else {
     body = (

@@ -2,13 +2,12 @@
 // deleting itself; selecting, replying and pinning go back to the chat screen. The message is
 // the record as it stood when the sheet opened, the conversation the live record.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { chat, useChat } from '../../../../app/chat';
 import type { Conversation, Message } from '../../../../core/records';
 import { reconcileMentions } from '../../../../core/rules/mentions';
 import { useT } from '../../../../i18n/i18nContext';
-import { Button, useTheme } from '../../../../ui';
+import { DeleteConfirm } from './DeleteConfirm';
 import { EditPane } from './EditPane';
 import { ForwardTargets } from './ForwardTargets';
 import { candidateTargets } from './forwardTargets';
@@ -34,7 +33,6 @@ type Mode = 'actions' | 'edit' | 'forward' | 'me' | 'everyone';
 const HEADINGS = { edit: 'message.edit', forward: 'message.forwardTo' } as const;
 
 export function MessageTools({ conversation, message, onReply, onSelect, onPin, onClose }: MessageToolsProps) {
-  const theme = useTheme();
   const t = useT();
   const meId = useChat((state) => state.me?.id ?? '');
   const conversations = useChat((state) => state.conversations);
@@ -103,18 +101,12 @@ export function MessageTools({ conversation, message, onReply, onSelect, onPin, 
   } else if (mode === 'me' || mode === 'everyone') {
     const everyone = mode === 'everyone';
     body = (
-      <>
-        <Text style={[styles.question, { color: theme.text }]}>
-          {t(everyone ? 'message.confirmEveryone' : 'message.confirmMe')}
-        </Text>
-        <Button
-          title={t(everyone ? 'message.deleteEveryone' : 'message.deleteMe')}
-          variant="primary"
-          danger
-          busy={busy}
-          onPress={() => void remove(mode)}
-        />
-      </>
+      <DeleteConfirm
+        question={t(everyone ? 'message.confirmEveryone' : 'message.confirmMe')}
+        everyone={everyone}
+        busy={busy}
+        onConfirm={() => void remove(mode)}
+      />
     );
   } else {
     body = <ToolsActionList actions={actions} onAction={onAction} />;
@@ -126,7 +118,3 @@ export function MessageTools({ conversation, message, onReply, onSelect, onPin, 
     </ToolSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  question: { fontSize: 15, lineHeight: 21 },
-});
