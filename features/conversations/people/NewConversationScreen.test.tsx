@@ -39,6 +39,9 @@ describe('NewConversationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(screen.getByText('Enter a name')).toBeOnTheScreen();
     expect(create).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Group name'), '  Trip');
+    expect(screen.queryByText('Enter a name')).toBeNull();
   });
 
   it('creates one group for a double tap, with the members in the order chosen, and opens it in place', async () => {

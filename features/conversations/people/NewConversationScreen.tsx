@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chat, errorKey, sessionGuard } from '../../../app/chat';
@@ -21,6 +21,12 @@ export function NewConversationScreen({ navigation, route }: ScreenProps<'NewCon
   const [busy, setBusy] = useState(false);
   // Busy only shows after a redraw; a second tap before it would create a second conversation.
   const running = useRef(false);
+
+  // A request for a name stands only while the name is still missing.
+  const changeTitle = useCallback((next: string) => {
+    setTitle(next);
+    if (trimBlanks(next) !== '') setError((shown) => (shown === 'create.invalid.name' ? null : shown));
+  }, []);
 
   async function create() {
     if (running.current) return;
@@ -68,7 +74,7 @@ export function NewConversationScreen({ navigation, route }: ScreenProps<'NewCon
           <Field
             label={t(type === 'channel' ? 'create.channel.name' : 'create.group.name')}
             value={title}
-            onValueChange={setTitle}
+            onValueChange={changeTitle}
             maxLength={CONVERSATION_TITLE_MAX}
             returnKeyType="done"
           />
