@@ -1,49 +1,34 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { chat } from '../../app/chat';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { useT } from '../../i18n/i18nContext';
-import type { DictionaryKey } from '../../i18n/translate';
 import { BackButton, Button, useTheme } from '../../ui';
 import { FormError } from './FormError';
-import { SETTINGS_CHANGE_KEYS, checkPasswordChange } from './formRules';
+import { SETTINGS_CHANGE_KEYS, checkedPasswordChange } from './formRules';
 import type { PasswordChangeInput } from './formRules';
 import { FormScreen } from './FormScreen';
 import { PasswordChangeFields } from './PasswordChangeFields';
 import { passwordChangeFailure } from './passwordChangeFailure';
+import { useFormSubmit } from './useFormSubmit';
 
 /** The signed-in user's own password change; the server signs out every other device. */
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
   const theme = useTheme();
   const t = useT();
   const [passwords, setPasswords] = useState<PasswordChangeInput>({ current: '', next: '', repeat: '' });
-  const [error, setError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, setBusy, submit: send } = useFormSubmit((failure) =>
+    passwordChangeFailure(failure, 'account.password.wrongCurrent'),
+  );
   const [done, setDone] = useState(false);
-  // Set at once, before any redraw, so a second Enter in the same moment finds it.
-  const inFlight = useRef(false);
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    const failed = checkPasswordChange(passwords, SETTINGS_CHANGE_KEYS);
-    if (failed !== null) {
-      setError(failed);
-      return;
-    }
-    setError(null);
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await chat.changePassword({ currentPassword: passwords.current, newPassword: passwords.next });
+  const submit = () =>
+    send(checkedPasswordChange(passwords, SETTINGS_CHANGE_KEYS), async (change) => {
+      await chat.changePassword({ currentPassword: change.current, newPassword: change.next });
       setDone(true);
-    } catch (failure) {
-      setError(passwordChangeFailure(failure, 'account.password.wrongCurrent'));
-    } finally {
-      inFlight.current = false;
       setBusy(false);
-    }
-  };
+    });
 
   return (
     <FormScreen

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { chat } from '../../app/chat';
 import { useT } from '../../i18n/i18nContext';
-import type { DictionaryKey } from '../../i18n/translate';
 import { Button, KeyboardScroll, useTheme } from '../../ui';
 import { FormError } from './FormError';
-import { FORCED_CHANGE_KEYS, checkPasswordChange } from './formRules';
+import { FORCED_CHANGE_KEYS, checkedPasswordChange } from './formRules';
 import type { PasswordChangeInput } from './formRules';
 import { PasswordChangeFields } from './PasswordChangeFields';
 import { passwordChangeFailure } from './passwordChangeFailure';
 import { SetupHeader } from './SetupHeader';
+import { useFormSubmit } from './useFormSubmit';
 
 /**
  * The replacement of a password an administrator reset. The root shows it in place of every
@@ -20,26 +20,13 @@ export function ForcePasswordScreen() {
   const theme = useTheme();
   const t = useT();
   const [passwords, setPasswords] = useState<PasswordChangeInput>({ current: '', next: '', repeat: '' });
-  const [error, setError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, submit: send } = useFormSubmit((failure) => passwordChangeFailure(failure, 'password.wrongCurrent'));
 
-  const submit = async () => {
-    if (busy) return;
-    const failed = checkPasswordChange(passwords, FORCED_CHANGE_KEYS);
-    if (failed !== null) {
-      setError(failed);
-      return;
-    }
-    setError(null);
-    setBusy(true);
-    try {
-      // Success clears the must-change flag and the root moves on; until then the screen stays busy.
-      await chat.changePassword({ currentPassword: passwords.current, newPassword: passwords.next });
-    } catch (failure) {
-      setError(passwordChangeFailure(failure, 'password.wrongCurrent'));
-      setBusy(false);
-    }
-  };
+  // Success clears the must-change flag and the root moves on; until then the screen stays busy.
+  const submit = () =>
+    send(checkedPasswordChange(passwords, FORCED_CHANGE_KEYS), (change) =>
+      chat.changePassword({ currentPassword: change.current, newPassword: change.next }),
+    );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.surface }]}>

@@ -95,3 +95,9 @@ export function checkPasswordChange(input: PasswordChangeInput, keys: PasswordCh
   if (input.next === input.current) return keys.same;
   return null;
 }
+
+/** `checkPasswordChange` as a form's submit takes it: the failure, or the input to send. */
+export function checkedPasswordChange(input: PasswordChangeInput, keys: PasswordChangeKeys): Checked<PasswordChangeInput> {
+  const error = checkPasswordChange(input, keys);
+  return error === null ? { error: null, value: input } : failed(error);
+}

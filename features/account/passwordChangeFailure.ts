@@ -1,4 +1,4 @@
-// What a password change shows when the server refuses it.
+// What a form that asks for the current login password shows when the server refuses it.
 import { errorKey } from '../../app/errorKey';
 import { ApiError } from '../../core/http/apiError';
 import type { DictionaryKey } from '../../i18n/translate';

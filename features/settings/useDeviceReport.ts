@@ -2,8 +2,8 @@
 // page opens, whenever `readKey` changes and every time the app comes back to the foreground,
 // so a change made in a system page shows without a tap.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { appStateSource } from '../../app/appState';
 import type { DevicePermissions, ImDevice } from '../../app/deviceTypes';
 
 export type DeviceReport = {
@@ -34,10 +34,9 @@ export function useDeviceReport(
       refresh().catch(() => failed.current());
     };
     read();
-    const subscription = AppState.addEventListener('change', (next) => {
+    return appStateSource.subscribe((next) => {
       if (next === 'active') read();
     });
-    return () => subscription.remove();
   }, [refresh, readKey]);
 
   return { report, refresh };

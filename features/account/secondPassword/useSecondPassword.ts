@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { chat, errorKey } from '../../../app/chat';
-import { ApiError } from '../../../core/http/apiError';
 import type { SecondPasswordSettings, TrustedDevice } from '../../../core/records';
 import type { DictionaryKey } from '../../../i18n/translate';
+import { passwordChangeFailure } from '../passwordChangeFailure';
 import { checkSecondPasswordForm, noticeFor } from './secondPasswordRules';
 import type { SecondPasswordInput, SecondPasswordMode } from './secondPasswordRules';
 
@@ -57,11 +57,7 @@ export function useSecondPassword() {
     } catch (failure) {
       if (!shown.current) return;
       // The mode and its inputs stay, so the user can correct them and try again.
-      setError(
-        failure instanceof ApiError && failure.code === 'credentials_invalid'
-          ? 'secondPassword.wrongLoginPassword'
-          : errorKey(failure),
-      );
+      setError(passwordChangeFailure(failure, 'secondPassword.wrongLoginPassword'));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

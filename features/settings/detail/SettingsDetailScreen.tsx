@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { clearAttachmentCache } from '../../../app/attachments/cache';
 import { chat } from '../../../app/chat';
@@ -10,6 +9,7 @@ import { useI18n } from '../../../i18n/i18nContext';
 import { BackButton, ConfirmDialog, ScreenHeader, useTheme } from '../../../ui';
 import { inline } from '../inline';
 import type { SettingsNavigation } from '../navigation';
+import { SettingsScroll } from '../SettingsScroll';
 import { StatusLine } from '../StatusLine';
 import { useActionRunner } from '../useActionRunner';
 import { AboutSection } from './AboutSection';
@@ -29,7 +29,6 @@ export type SettingsDetailScreenProps = Pick<ScreenProps<'SettingsDetail'>, 'rou
 export function SettingsDetailScreen({ navigation, route }: SettingsDetailScreenProps) {
   const { section } = route.params;
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const { lang, t } = useI18n();
   const [notice, setNotice] = useState('');
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
@@ -54,13 +53,7 @@ export function SettingsDetailScreen({ navigation, route }: SettingsDetailScreen
         title={inline(lang, SECTION_TITLES[section])}
         left={<BackButton onPress={() => navigation.goBack()} />}
       />
-      <ScrollView
-        contentContainerStyle={{
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom + 24,
-        }}
-      >
+      <SettingsScroll>
         {section === 'account' && (
           <AccountSection navigation={navigation} disabled={busy} onSignOut={() => setConfirmation('logout')} />
         )}
@@ -80,7 +73,7 @@ export function SettingsDetailScreen({ navigation, route }: SettingsDetailScreen
         )}
         <StatusLine kind="success" text={notice} />
         <StatusLine kind="error" text={runner.message} />
-      </ScrollView>
+      </SettingsScroll>
       {confirmation !== null && asked !== null && (
         <ConfirmDialog
           message={inline(lang, asked.message)}

@@ -4,6 +4,7 @@ import type { DevicePermissions, NotificationChannel } from '../../../app/device
 import type { Language } from '../../../i18n/translate';
 import { KeyboardScroll, ListCaption } from '../../../ui';
 import { inline } from '../inline';
+import type { InlineText } from '../inline';
 import { SettingButton } from '../SettingButton';
 import { SettingsNote } from '../SettingsNote';
 import { StatusLine } from '../StatusLine';
@@ -39,10 +40,10 @@ export type DeviceSettingsViewProps = {
 
 export function DeviceSettingsView(props: DeviceSettingsViewProps) {
   const { lang, notificationsOnly, hasDevice, report, busy, signedIn, preview, message, actions } = props;
-  const say = (text: { zh: string; en: string }) => inline(lang, text);
+  const say = (text: InlineText) => inline(lang, text);
   const chinese = lang === 'zh';
   const locked = !hasDevice || busy;
-  const channelTitle = (name: { zh: string; en: string }, channel: 'messageSound' | 'callSound') =>
+  const channelTitle = (name: InlineText, channel: 'messageSound' | 'callSound') =>
     `${say(name)}：${say(deviceSoundLabel(report?.[channel]))}`;
 
   return (

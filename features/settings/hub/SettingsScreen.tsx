@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useChat } from '../../../app/chat';
 import { useI18n } from '../../../i18n/i18nContext';
 import { Avatar, BackButton, ChevronRightIcon, EditIcon, ScreenHeader, useTheme } from '../../../ui';
 import { inline } from '../inline';
 import type { SettingsNavigation } from '../navigation';
+import { SettingsScroll } from '../SettingsScroll';
 import type { Category, CategoryTarget } from './categories';
 import { CATEGORIES } from './categories';
 
@@ -23,7 +23,6 @@ export function openCategory(navigation: SettingsNavigation, target: CategoryTar
 
 export function SettingsScreen({ navigation, embedded = false }: SettingsScreenProps) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const { lang, t } = useI18n();
   const me = useChat((state) => state.me);
   const editProfile = useCallback(() => navigation.navigate('EditProfile'), [navigation]);
@@ -35,13 +34,7 @@ export function SettingsScreen({ navigation, embedded = false }: SettingsScreenP
         title={inline(lang, { zh: '设置', en: 'Settings' })}
         left={embedded ? undefined : <BackButton onPress={() => navigation.goBack()} />}
       />
-      <ScrollView
-        contentContainerStyle={{
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom + 24,
-        }}
-      >
+      <SettingsScroll>
         <Pressable
           onPress={editProfile}
           accessibilityRole="button"
@@ -71,7 +64,7 @@ export function SettingsScreen({ navigation, embedded = false }: SettingsScreenP
             />
           );
         })}
-      </ScrollView>
+      </SettingsScroll>
     </View>
   );
 }

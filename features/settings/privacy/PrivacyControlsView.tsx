@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { Language } from '../../../i18n/translate';
 import { Button, ListCaption, useTheme } from '../../../ui';
 import { inline } from '../inline';
 import { SettingsNote } from '../SettingsNote';
+import { SettingsScroll } from '../SettingsScroll';
 import { StatusLine } from '../StatusLine';
 import type { PrivacyControls } from './usePrivacyControls';
 import { PRIVACY_SWITCHES, PRIVACY_TEXTS } from './texts';
@@ -13,12 +13,9 @@ export type PrivacyControlsViewProps = { lang: Language; controls: PrivacyContro
 
 export function PrivacyControlsView({ lang, controls }: PrivacyControlsViewProps) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const { privacy, disabled, failed, refresh, change, unblock } = controls;
   return (
-    <ScrollView
-      contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom + 24 }}
-    >
+    <SettingsScroll>
       <SettingsNote>{inline(lang, PRIVACY_TEXTS.note)}</SettingsNote>
       <StatusLine kind="error" text={failed ? inline(lang, PRIVACY_TEXTS.failed) : ''} />
       <View style={styles.action}>
@@ -57,7 +54,7 @@ export function PrivacyControlsView({ lang, controls }: PrivacyControlsViewProps
           )}
         </>
       )}
-    </ScrollView>
+    </SettingsScroll>
   );
 }
 

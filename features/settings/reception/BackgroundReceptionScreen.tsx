@@ -1,6 +1,4 @@
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useChat } from '../../../app/chat';
 import { device } from '../../../app/device';
@@ -8,9 +6,11 @@ import type { ImDevice } from '../../../app/deviceTypes';
 import { useI18n } from '../../../i18n/i18nContext';
 import { BackButton, ScreenHeader, useTheme } from '../../../ui';
 import { inline } from '../inline';
+import type { InlineText } from '../inline';
 import type { SettingsNavigation } from '../navigation';
 import { SettingButton } from '../SettingButton';
 import { SettingsNote } from '../SettingsNote';
+import { SettingsScroll } from '../SettingsScroll';
 import { StatusLine } from '../StatusLine';
 import { useActionRunner } from '../useActionRunner';
 import { useDeviceReport } from '../useDeviceReport';
@@ -28,16 +28,14 @@ export async function switchReception(module: ImDevice, allowed: boolean): Promi
 
 export function BackgroundReceptionScreen({ navigation }: { navigation: SettingsNavigation }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const { lang } = useI18n();
-  const say = (text: { zh: string; en: string }) => inline(lang, text);
+  const say = (text: InlineText) => inline(lang, text);
   const chinese = lang === 'zh';
   const signedIn = useChat((state) => state.auth === 'signedIn');
   const native = device;
   const runner = useActionRunner({ failureText: say(T.actionFailed) });
-  const { setMessage } = runner;
-  const readFailed = useCallback(() => setMessage(inline(lang, T.readFailed)), [setMessage, lang]);
-  const { report, refresh } = useDeviceReport(native, readFailed, lang);
+  // The hook holds the newest callback itself, so a fresh one each render costs nothing.
+  const { report, refresh } = useDeviceReport(native, () => runner.setMessage(say(T.readFailed)), lang);
   const locked = native === null || runner.busy;
 
   const run = (operation: (module: ImDevice) => Promise<void>) => {
@@ -67,9 +65,7 @@ export function BackgroundReceptionScreen({ navigation }: { navigation: Settings
   return (
     <View style={[styles.screen, { backgroundColor: theme.surface }]}>
       <ScreenHeader title={say(T.title)} left={<BackButton onPress={() => navigation.goBack()} />} />
-      <ScrollView
-        contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom + 24 }}
-      >
+      <SettingsScroll>
         {native === null && <SettingsNote>{say(T.androidOnly)}</SettingsNote>}
         <SettingsNote>{say(T.intro)}</SettingsNote>
         <SettingButton
@@ -103,7 +99,7 @@ export function BackgroundReceptionScreen({ navigation }: { navigation: Settings
         <SettingButton title={say(T.openApp)} disabled={locked} onPress={() => run((module) => module.openAppSettings())} />
         <SettingsNote>{say(T.recoveryNote)}</SettingsNote>
         <StatusLine kind="error" text={runner.message} />
-      </ScrollView>
+      </SettingsScroll>
     </View>
   );
 }
