@@ -42,7 +42,7 @@ export type BenchServer = {
  * Answers the list, the newest page (the whole window, so that one load fills it) and the
  * re-read pages after any seq, each from a text prepared once.
  */
-export function benchServer(shape: Shape): BenchServer {
+function benchServer(shape: Shape): BenchServer {
   const ids = Array.from({ length: shape.conversations }, (_, index) => conversationId(index));
   const list = JSON.stringify(ids.map((id) => recordOf(id, shape.window)));
   const me = JSON.stringify(aMe());

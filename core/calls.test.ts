@@ -3,18 +3,7 @@ import type { CallPhase, CallsApi, CallView } from './calls';
 import { ApiError } from './http/apiError';
 import type { Call, CallConnection } from './records';
 import { aCall, aCallConnection, aPublicUser, CONVERSATION_ID, ME_ID, PEER_ID } from '../testing/builders';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 const network = () => new ApiError(0, 'network', 'The server could not be reached');
 const apiError = (code: ConstructorParameters<typeof ApiError>[1]) => new ApiError(400, code, 'failed');

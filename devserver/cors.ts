@@ -11,7 +11,7 @@ const ALLOWED = {
 } as const;
 
 /** Whether a page of this origin may read the server's answers. */
-export function isLoopbackOrigin(origin: string | undefined): origin is string {
+function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 

@@ -22,7 +22,7 @@ import { DEFAULT_TEST_PASSWORD } from '../controls';
 import { startDevServer } from '../server';
 import type { DevServerHandle, DevServerOptions } from '../server';
 
-export const DEFAULT_WAIT_MS = 5000;
+const DEFAULT_WAIT_MS = 5000;
 
 /** One request as the engine made it; `status` is 0 for no answer, null while it runs. */
 export type RecordedRequest = { method: string; path: string; status: number | null };

@@ -31,7 +31,7 @@ function executable(file: string): boolean {
 }
 
 /** The Chromium executable: CHROMIUM_PATH when set, else the first of NAMES on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const setting = env.CHROMIUM_PATH;
   if (setting !== undefined && setting !== '') {
     if (executable(setting)) return setting;

@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export type Scheme = 'light' | 'dark';
-export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
+const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
 /** A phone-sized window in English and UTC, so texts and screenshots do not depend on the machine. */
 const CONTEXT_OPTIONS = {
@@ -17,7 +17,7 @@ const CONTEXT_OPTIONS = {
   colorScheme: 'light',
 } as const;
 
-export const ACTION_TIMEOUT_MS = 15_000;
+const ACTION_TIMEOUT_MS = 15_000;
 
 export type UserPage = {
   name: string;

@@ -5,6 +5,7 @@ import {
   expectSignInScreen,
   newAccount,
   registerThroughForm,
+  signInAs,
   signInThroughForm,
   signOut,
 } from '../steps/account';
@@ -33,8 +34,7 @@ account.scenario(
     await ada.reload();
     await expectSignInScreen(ada);
 
-    await signInThroughForm(ada, details.target, details.password);
-    await expectSignedIn(ada, details);
+    await signInAs(ada, details);
   },
 );
 
@@ -47,6 +47,5 @@ account.scenario('wrong-password', 'shows the error of a wrong password and stay
   await bob.page.getByRole('alert').filter({ hasText: en('error.credentials_invalid') }).waitFor();
   await bob.shot('sign-in-error');
 
-  await signInThroughForm(bob, details.target, details.password);
-  await expectSignedIn(bob, details);
+  await signInAs(bob, details);
 });

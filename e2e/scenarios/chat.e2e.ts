@@ -1,5 +1,5 @@
 import { group } from '../harness/scenario';
-import { expectSignedIn, signInThroughForm } from '../steps/account';
+import { expectSignedIn, signInAs } from '../steps/account';
 import type { Member } from '../steps/chat';
 import {
   backToChats,
@@ -34,8 +34,7 @@ const NAMES = { ada: 'Ada Lovelace', bo: 'Bo Tran' } as const;
 
 async function signedIn(openUser: ScenarioContext['openUser'], label: string, member: Member): Promise<UserPage> {
   const user = await openUser(label);
-  await signInThroughForm(user, member.target, member.password);
-  await expectSignedIn(user, member);
+  await signInAs(user, member);
   return user;
 }
 

@@ -1,5 +1,5 @@
 import { group } from '../harness/scenario';
-import { existingAccount, expectSignedIn, signInThroughForm } from '../steps/account';
+import { existingAccount, expectSignedIn, signInAs } from '../steps/account';
 import {
   backToChats,
   conversationRow,
@@ -23,14 +23,12 @@ conversations.scenario(
     const ivoAccount = await existingAccount(server, uniqueTarget('ivo'), 'Ivo Marsh');
 
     const ivo = await openUser('ivo');
-    await signInThroughForm(ivo, ivoAccount.target, ivoAccount.password);
-    await expectSignedIn(ivo, ivoAccount);
+    await signInAs(ivo, ivoAccount);
     await ivo.page.getByText(en('sidebar.empty'), { exact: true }).waitFor();
     await ivo.shot('chats-empty');
 
     const hana = await openUser('hana');
-    await signInThroughForm(hana, hanaAccount.target, hanaAccount.password);
-    await expectSignedIn(hana, hanaAccount);
+    await signInAs(hana, hanaAccount);
 
     // Part of a name finds the person; nobody matches the search among the chats yet.
     await searchChats(hana, 'marsh');
@@ -74,12 +72,10 @@ conversations.scenario(
     const newTitle = 'Lighthouse night shift';
 
     const kai = await openUser('kai');
-    await signInThroughForm(kai, kaiAccount.target, kaiAccount.password);
-    await expectSignedIn(kai, kaiAccount);
+    await signInAs(kai, kaiAccount);
 
     const june = await openUser('june');
-    await signInThroughForm(june, juneAccount.target, juneAccount.password);
-    await expectSignedIn(june, juneAccount);
+    await signInAs(june, juneAccount);
     const { page } = june;
 
     const sheet = await openNewChatSheet(june);

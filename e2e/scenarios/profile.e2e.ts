@@ -1,5 +1,5 @@
 import { group } from '../harness/scenario';
-import { existingAccount, expectSignedIn, signInThroughForm } from '../steps/account';
+import { existingAccount, expectSignedIn, signInAs } from '../steps/account';
 import { openSettingsTab } from '../steps/settings';
 import { en } from '../steps/texts';
 
@@ -11,8 +11,7 @@ profile.scenario(
   async ({ openUser, server, uniqueTarget }) => {
     const details = await existingAccount(server, uniqueTarget('gus'), 'Gus Lind');
     const gus = await openUser('gus');
-    await signInThroughForm(gus, details.target, details.password);
-    await expectSignedIn(gus, details);
+    await signInAs(gus, details);
     const { page } = gus;
 
     await openSettingsTab(gus);

@@ -1,6 +1,6 @@
 import { ACCOUNT } from '../../features/settings/detail/texts';
 import { group } from '../harness/scenario';
-import { existingAccount, expectSignedIn, expectSignInScreen, signInThroughForm } from '../steps/account';
+import { existingAccount, expectSignedIn, expectSignInScreen, signInAs, signInThroughForm } from '../steps/account';
 import { openSection, openSettingsTab, say } from '../steps/settings';
 import { en } from '../steps/texts';
 
@@ -14,8 +14,7 @@ security.scenario(
   async ({ openUser, server, uniqueTarget }) => {
     const details = await existingAccount(server, uniqueTarget('dee'), 'Dee Okafor');
     const dee = await openUser('dee');
-    await signInThroughForm(dee, details.target, details.password);
-    await expectSignedIn(dee, details);
+    await signInAs(dee, details);
 
     const { page } = dee;
     await openSettingsTab(dee);

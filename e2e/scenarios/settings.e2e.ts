@@ -1,7 +1,7 @@
 import { APPEARANCE, SECTION_TITLES } from '../../features/settings/detail/texts';
 import { DARK_THEME, LIGHT_THEME } from '../../ui/palettes';
 import { group } from '../harness/scenario';
-import { existingAccount, expectSignedIn, signInThroughForm } from '../steps/account';
+import { existingAccount, signInAs } from '../steps/account';
 import { checkedChoice, expectBackground, goBack, openSection, openSettingsTab, rgb, say, sectionRow } from '../steps/settings';
 import { inLanguage } from '../steps/texts';
 
@@ -18,8 +18,7 @@ settings.scenario(
   async ({ openUser, server, uniqueTarget }) => {
     const details = await existingAccount(server, uniqueTarget('eve'), 'Eve Moreau');
     const eve = await openUser('eve');
-    await signInThroughForm(eve, details.target, details.password);
-    await expectSignedIn(eve, details);
+    await signInAs(eve, details);
     const { page } = eve;
 
     await openSettingsTab(eve);
@@ -68,8 +67,7 @@ settings.scenario(
   async ({ openUser, server, uniqueTarget }) => {
     const details = await existingAccount(server, uniqueTarget('fei'), 'Fei Zhang');
     const fei = await openUser('fei');
-    await signInThroughForm(fei, details.target, details.password);
-    await expectSignedIn(fei, details);
+    await signInAs(fei, details);
     const { page } = fei;
 
     await openSettingsTab(fei);

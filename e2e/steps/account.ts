@@ -7,7 +7,7 @@ import { en } from './texts';
 
 export type Account = { target: string; displayName: string; password: string };
 
-export const TEST_PASSWORD = 'correct-horse-42';
+const TEST_PASSWORD = 'correct-horse-42';
 
 export function newAccount(target: string, displayName: string): Account {
   return { target, displayName, password: TEST_PASSWORD };
@@ -60,6 +60,12 @@ export async function expectSignedIn(user: UserPage, account: Account): Promise<
   if (!databases.includes('im-outbox-v1')) throw new Error('The outbox database was never opened');
   if ((await page.getByText(en('message.outboxLoadFailed')).count()) > 0) throw new Error('The outbox could not be restored');
   await page.getByRole('tab', { name: en('home.chats'), exact: true }).click();
+}
+
+/** Signs in through the form as `account` and waits for its signed-in home screen. */
+export async function signInAs(user: UserPage, account: Account): Promise<void> {
+  await signInThroughForm(user, account.target, account.password);
+  await expectSignedIn(user, account);
 }
 
 /** Signs out from the account section of the settings, confirming in its dialog. */

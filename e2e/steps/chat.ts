@@ -57,7 +57,7 @@ export function composer({ page }: UserPage): Locator {
 }
 
 /** The chats tab of the home screen; its label carries the unread count when there is one. */
-export function chatsTab({ page }: UserPage): Locator {
+function chatsTab({ page }: UserPage): Locator {
   return page.getByRole('tab', { name: new RegExp(`^${escapeRegExp(en('home.chats'))}( \\d+)?$`) });
 }
 
@@ -164,7 +164,7 @@ export async function expectPhotoLoaded(user: UserPage, name: string): Promise<v
 }
 
 /** The full-screen photo viewer, by the label of its screen. */
-export function imageViewer({ page }: UserPage): Locator {
+function imageViewer({ page }: UserPage): Locator {
   return page.getByLabel(en('viewer.label'), { exact: true });
 }
 

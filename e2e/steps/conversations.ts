@@ -6,7 +6,7 @@ import type { UserPage } from '../harness/userPage';
 import { en } from './texts';
 
 /** The chat list's own search label (an inline text of the screen, not a dictionary key). */
-export const CHAT_LIST_SEARCH = 'Search chats or people';
+const CHAT_LIST_SEARCH = 'Search chats or people';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

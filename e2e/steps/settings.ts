@@ -42,7 +42,7 @@ export async function goBack({ page }: UserPage, lang: Lang = 'en'): Promise<voi
 }
 
 /** The first colour drawn behind an element: its own background or the nearest ancestor's. */
-export function backgroundBehind(element: Locator): Promise<string> {
+function backgroundBehind(element: Locator): Promise<string> {
   return element.evaluate((node) => {
     for (let at: Element | null = node; at !== null; at = at.parentElement) {
       const colour = getComputedStyle(at).backgroundColor;

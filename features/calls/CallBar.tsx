@@ -21,7 +21,7 @@ export function CallBar({ view, peer, room, onExpand }: CallBarProps) {
   const t = useT();
   const callText = useCallString();
   const insets = useSafeAreaInsets();
-  const timed = isTalking(view, room) && room.talkingSince !== null;
+  const since = isTalking(view, room) ? room.talkingSince : null;
   const statusText = t(callStatusKey(view, room) ?? 'call.connecting');
   return (
     <LinearGradient colors={CALL_GRADIENTS[callTone(view, room)]} {...ACROSS} style={{ paddingTop: insets.top }}>
@@ -37,8 +37,8 @@ export function CallBar({ view, peer, room, onExpand }: CallBarProps) {
           {peer.displayName}
         </Text>
         <View>
-          {timed && room.talkingSince !== null ? (
-            <CallTimer since={room.talkingSince} style={styles.status} />
+          {since !== null ? (
+            <CallTimer since={since} style={styles.status} />
           ) : (
             <Text style={styles.status}>{statusText}</Text>
           )}

@@ -6,7 +6,6 @@ import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/useTheme';
 import { useCallsRuntime } from './callsRuntime';
 import { PhoneIcon } from './icons';
-import { callsSupported } from './media';
 
 /** The chat header's call button: one-to-one chats only, while the server has calls enabled. */
 export function CallButton({ conversation }: CallButtonProps) {
@@ -16,7 +15,7 @@ export function CallButton({ conversation }: CallButtonProps) {
   const callsEnabled = useStore(chat.store, (state) => state.callsEnabled);
   const callShown = useStore(chat.store, (state) => state.call !== null && state.call.phase !== 'ended');
   const pending = useStore(engine.media, (state) => state.pending !== null);
-  if (!callsSupported || !callsEnabled || conversation.type !== 'direct') return null;
+  if (!callsEnabled || conversation.type !== 'direct') return null;
   return (
     <IconButton
       label={t('call.start')}

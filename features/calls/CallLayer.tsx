@@ -18,7 +18,6 @@ import { CallScreen } from './CallScreen';
 import { callPeer } from './callStatus';
 import { useCallsRuntime } from './callsRuntime';
 import type { CallsRuntime } from './callsRuntime';
-import { callsSupported } from './media';
 import { NO_MEMORY, isMinimised, rememberCall } from './minimised';
 import { useNotificationAnswer, useOngoingCallNotification } from './useCallNotifications';
 import { useRinging } from './useRinging';
@@ -26,7 +25,7 @@ import { useRinging } from './useRinging';
 function entryFor(runtime: CallsRuntime): CallEntry {
   const { media, placeCall } = runtime.engine;
   return {
-    callsSupported,
+    callsSupported: true,
     CallButton,
     placeCall,
     useMediaPending: () => useStore(media, (state) => state.pending !== null),
@@ -38,7 +37,7 @@ export function CallLayer({ children }: { children?: ReactNode }) {
   const entry = useMemo(() => entryFor(runtime), [runtime]);
   return (
     <callEntryContext.Provider value={entry}>
-      {callsSupported ? <CallLayerContent runtime={runtime}>{children}</CallLayerContent> : children}
+      <CallLayerContent runtime={runtime}>{children}</CallLayerContent>
     </callEntryContext.Provider>
   );
 }
@@ -59,7 +58,8 @@ function CallLayerContent({ runtime, children }: { runtime: CallsRuntime; childr
     [chat],
   );
   // The start of each call is remembered, so its flag does not follow a later phase.
-  if (rememberCall(memory, view) !== memory) setMemory(rememberCall(memory, view));
+  const remembered = rememberCall(memory, view);
+  if (remembered !== memory) setMemory(remembered);
 
   useRinging(view, room.pending === 'answering', runtime);
   useNotificationAnswer(runtime, lang);

@@ -3,9 +3,9 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n/i18nContext';
+import { CloseIcon } from '../../ui';
 import { useTheme } from '../../ui/useTheme';
 import { useCallString } from './callStrings';
-import { CloseIcon } from './icons';
 import type { MediaNotice } from './mediaState';
 
 export const NOTICE_MS = 6000;

@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CallView } from '../../core/calls';
 import type { PublicUser } from '../../core/records';
 import { useT } from '../../i18n/i18nContext';
+import { ChevronDownIcon, CloseIcon } from '../../ui';
 import { Avatar } from '../../ui/Avatar';
 import { CALL_COLORS, CALL_GRADIENTS } from './callColors';
 import { callStatusKey, callTone, isTalking } from './callStatus';
 import { useCallString } from './callStrings';
 import { CallTimer } from './CallTimer';
-import { CloseIcon, HangUpIcon, MicIcon, MicOffIcon, MinimizeIcon, PhoneIcon, SpeakerIcon } from './icons';
+import { HangUpIcon, MicIcon, MicOffIcon, PhoneIcon, SpeakerIcon } from './icons';
 import type { CallMediaState } from './mediaState';
 import { Pulse } from './Pulse';
 import { RoundButton } from './RoundButton';
@@ -144,7 +145,7 @@ export function CallScreen({ view, peer, room, ...actions }: CallScreenProps) {
 function MinimiseButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.minimise}>
-      <MinimizeIcon color={CALL_COLORS.text} size={28} />
+      <ChevronDownIcon color={CALL_COLORS.text} size={28} />
     </Pressable>
   );
 }

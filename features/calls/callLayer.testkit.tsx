@@ -4,9 +4,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import type { AppStateStatus } from 'react-native';
 
-import type { AppStateSource } from '../../app/appState';
+import { fakeAppState } from '../../app/background/fakeAppState';
 import { I18nProvider } from '../../app/I18nProvider';
 import type { Language } from '../../i18n/translate';
 import { CallLayer } from './CallLayer';
@@ -14,23 +13,7 @@ import { callsRuntimeContext } from './callsRuntime';
 import type { CallsRuntime } from './callsRuntime';
 import { mediaEngineKit } from './mediaEngine.testkit';
 
-export type FakeAppState = AppStateSource & { set(next: AppStateStatus): void };
-
-export function fakeAppState(initial: AppStateStatus = 'active'): FakeAppState {
-  let state = initial;
-  const listeners = new Set<(next: AppStateStatus) => void>();
-  return {
-    current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      state = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-  };
-}
+export { fakeAppState };
 
 export function Wrapper({ runtime, lang = 'en', children }: { runtime: CallsRuntime; lang?: Language; children: ReactNode }) {
   return (

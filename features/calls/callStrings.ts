@@ -34,8 +34,6 @@ const ZH = {
 
 const TABLES: Record<Language, Record<CallStringKey, string>> = { en: EN, zh: ZH };
 
-export const CALL_STRING_KEYS = Object.keys(EN) as CallStringKey[];
-
 export function callString(lang: Language, key: CallStringKey): string {
   return TABLES[lang][key];
 }

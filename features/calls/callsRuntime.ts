@@ -9,7 +9,7 @@ import { chat } from '../../app/chat';
 import { device } from '../../app/device';
 import type { ImDevice } from '../../app/deviceTypes';
 import type { ChatClient } from '../../core/engine/types';
-import { answerCall, dismissCallNotice, media, placeCall, toggleMute, toggleSpeaker } from './media';
+import { mediaEngine } from './media';
 import type { MediaEngine } from './mediaEngine';
 
 export type CallsRuntime = {
@@ -19,9 +19,9 @@ export type CallsRuntime = {
   appState: AppStateSource;
 };
 
-export const processRuntime: CallsRuntime = {
+const processRuntime: CallsRuntime = {
   chat,
-  engine: { media, placeCall, answerCall, toggleMute, toggleSpeaker, dismissCallNotice },
+  engine: mediaEngine,
   device,
   appState: appStateSource,
 };

@@ -1,21 +1,14 @@
 // The process's one media engine over the one chat engine, made when this module loads; from
 // then on it follows the chat store's call view for the life of the process.
 import { AppState, Platform } from 'react-native';
-import { useStore } from 'zustand';
 
 import { chat, errorKey, sessionGuard } from '../../app/chat';
 import { device } from '../../app/device';
 import { androidPermissions } from './callPermissions';
 import { livekitRooms } from './livekitRoom';
 import { createMediaEngine } from './mediaEngine';
-import type { CallMediaState } from './mediaState';
 
-export type { CallMediaState, MediaNotice } from './mediaState';
-
-/** Voice calls run in this app; the call layer and the call buttons check it. */
-export const callsSupported = true;
-
-export const { media, placeCall, answerCall, toggleMute, toggleSpeaker, dismissCallNotice } = createMediaEngine({
+export const mediaEngine = createMediaEngine({
   chat,
   sessionGuard,
   errorKey,
@@ -27,7 +20,5 @@ export const { media, placeCall, answerCall, toggleMute, toggleSpeaker, dismissC
   rooms: livekitRooms,
 });
 
-/** Subscribes a screen to a slice of the call media store. */
-export function useCallMedia<T>(selector: (state: CallMediaState) => T): T {
-  return useStore(media, selector);
-}
+/** The engine's store, which the background task reads at process start. */
+export const { media } = mediaEngine;

@@ -26,7 +26,7 @@ export type MicrophoneDependencies = {
 };
 
 /** The notice for a failure to open the microphone, by the failure's error name. */
-export function microphoneFailureNotice(error: unknown): MediaNotice {
+function microphoneFailureNotice(error: unknown): MediaNotice {
   const name =
     typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
       ? (error as { name: string }).name

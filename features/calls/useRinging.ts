@@ -10,7 +10,7 @@ import { CALL_RING_TIMEOUT_SEC } from '../../core/protocol';
 import type { CallsRuntime } from './callsRuntime';
 
 /** Wait, vibrate, pause, repeated. */
-export const RING_PATTERN = [0, 1000, 1000];
+const RING_PATTERN = [0, 1000, 1000];
 
 function ignore(): void {}
 

@@ -1,13 +1,13 @@
 import { Path } from 'react-native-svg';
 
-import { CallIconFrame, type CallIconProps } from './CallIconFrame';
+import { Icon, type IconProps } from '../../../ui/icons/Icon';
 import { HANDSET } from './handset';
 
 /** A telephone handset, filled. */
-export function PhoneIcon(props: CallIconProps) {
+export function PhoneIcon(props: IconProps) {
   return (
-    <CallIconFrame {...props}>
+    <Icon {...props}>
       <Path d={HANDSET} fill="currentColor" stroke="none" />
-    </CallIconFrame>
+    </Icon>
   );
 }
