@@ -109,6 +109,13 @@ export function useChat<T>(selector: (state: ChatState) => T): T {
   return useStore(chat.store, selector);
 }
 
+const selectMeId = (state: ChatState) => state.me?.id ?? null;
+
+/** The signed-in user's id, or null while nobody is signed in. */
+export function useMeId(): string | null {
+  return useStore(chat.store, selectMeId);
+}
+
 /** That conversation's draft, or undefined. */
 export function useDraft(conversationId: string): Draft | undefined {
   return useSyncExternalStore(drafts.subscribe, () => drafts.snapshot().get(conversationId));

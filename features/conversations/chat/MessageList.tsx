@@ -4,8 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { chat, useChat } from '../../../app/chat';
-import type { ChatState } from '../../../core/engine/types';
+import { chat, useChat, useMeId } from '../../../app/chat';
 import { MAX_SELECTED_MESSAGES } from '../../../core/protocol';
 import type { Conversation, Message } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
@@ -32,7 +31,6 @@ export type MessageListProps = {
 
 const OLDER_THRESHOLD = 0.5;
 const FOLLOW_DISTANCE = 80;
-const selectMeId = (state: ChatState) => state.me?.id ?? '';
 const keyOf = (row: MessageRow) => row.key;
 
 export function MessageList({ conversation, onOpenImage, onOpenProfile, onActions, selection, onToggle }: MessageListProps) {
@@ -44,7 +42,7 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
   const hasOlder = useChat((state) => state.hasOlder.get(id) ?? false);
   const hasNewer = useChat((state) => state.hasNewer.get(id) ?? false);
   const focus = useChat((state) => (state.focus?.conversationId === id ? state.focus : null));
-  const meId = useChat(selectMeId);
+  const meId = useMeId() ?? '';
   const { width } = useWindowDimensions();
   const base = bubbleWidthBase(width);
   const showSender = conversation.type !== 'direct';

@@ -2,7 +2,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useChat } from '../../../app/chat';
+import { useChat, useMeId } from '../../../app/chat';
 import { SettingsTab } from '../../../app/homeTabs';
 import type { ScreenProps } from '../../../app/navigation/routes';
 import { homeBadges } from '../../../core/rules/homeLists';
@@ -31,7 +31,7 @@ function Pane({ shown, children }: { shown: boolean; children: React.ReactNode }
 export function HomeScreen({ navigation }: ScreenProps<'ChatList'>) {
   const theme = useTheme();
   const focused = useIsFocused();
-  const meId = useChat((state) => state.me?.id ?? '');
+  const meId = useMeId() ?? '';
   const conversations = useChat((state) => state.conversations);
   const messages = useChat((state) => state.messages);
   const [tab, setTab] = useState<HomeTab>('chats');

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chat, errorKey, useChat } from '../../../app/chat';
+import { chat, errorKey, useChat, useMeId } from '../../../app/chat';
 import type { ScreenProps } from '../../../app/navigation/routes';
 import type { Member } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
@@ -40,7 +40,7 @@ export function ConversationInfoScreen({ navigation, route }: ScreenProps<'Conve
   const insets = useSafeAreaInsets();
   const { id } = route.params;
   const conversation = useChat((state) => state.conversations.get(id));
-  const meId = useChat((state) => state.me?.id ?? null);
+  const meId = useMeId();
   const [error, setError] = useState<DictionaryKey | null>(null);
   const [menu, setMenu] = useState<Member | null>(null);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chat, errorKey, useChat } from '../../../app/chat';
+import { chat, errorKey, useChat, useMeId } from '../../../app/chat';
 import type { Conversation } from '../../../core/records';
 import { useI18n } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
@@ -23,7 +23,7 @@ export function ConversationList({ onOpen, unreadOnly }: ConversationListProps) 
   const { lang, t } = useI18n();
   const insets = useSafeAreaInsets();
   const conversations = useChat((state) => state.conversations);
-  const meId = useChat((state) => state.me?.id ?? '');
+  const meId = useMeId() ?? '';
   const rows = useMemo(() => searchConversations(conversations, '', unreadOnly), [conversations, unreadOnly]);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshError, setRefreshError] = useState<DictionaryKey | null>(null);

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useChat } from '../../../app/chat';
+import { useChat, useMeId } from '../../../app/chat';
 import type { PublicUser } from '../../../core/records';
 import { useI18n } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
@@ -29,7 +29,7 @@ export function SearchResults({ query, onPick, error, onOpen }: SearchResultsPro
   const insets = useSafeAreaInsets();
   const search = useUserSearch(query);
   const conversations = useChat((state) => state.conversations);
-  const meId = useChat((state) => state.me?.id ?? '');
+  const meId = useMeId() ?? '';
   const matches = useMemo(() => searchConversations(conversations, query), [conversations, query]);
   const users = search.status === 'loaded' ? search.users : NO_USERS;
 

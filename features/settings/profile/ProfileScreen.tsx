@@ -1,7 +1,7 @@
 // The route `Profile`: wires the store, the profile load and the Message action to the view.
 import { useMemo, useState } from 'react';
 
-import { chat, errorKey, useChat } from '../../../app/chat';
+import { chat, errorKey, useChat, useMeId } from '../../../app/chat';
 import type { ScreenProps } from '../../../app/navigation/routes';
 import { useI18n } from '../../../i18n/i18nContext';
 import { presenceLabel } from '../../../i18n/labels';
@@ -17,7 +17,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const { userId } = route.params;
   const { lang, t } = useI18n();
   const now = useNow(PRESENCE_TICK_MS);
-  const meId = useChat((state) => state.me?.id ?? null);
+  const meId = useMeId();
   const entry = useChat((state) => state.users.get(userId));
   const presence = useChat((state) => state.presence.get(userId));
   const { profile, error, setError, retry } = useProfile(userId);

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { chat, useChat } from '../../../../app/chat';
+import { chat, useChat, useMeId } from '../../../../app/chat';
 import { MAX_FORWARD_TARGETS } from '../../../../core/protocol';
 import type { Conversation, Message } from '../../../../core/records';
 import { selectionActions } from '../../../../core/rules/selection';
@@ -35,7 +35,7 @@ const keyOf = (target: Conversation) => target.id;
 export function BatchMessageTools({ conversation, messages, onClose, onDone }: BatchMessageToolsProps) {
   const theme = useTheme();
   const t = useT();
-  const meId = useChat((state) => state.me?.id ?? '');
+  const meId = useMeId() ?? '';
   const conversations = useChat((state) => state.conversations);
   const [mode, setMode] = useState<Mode>('actions');
   const [chosen, setChosen] = useState<readonly string[]>([]);

@@ -3,7 +3,7 @@
 // the record as it stood when the sheet opened, the conversation the live record.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { chat, useChat } from '../../../../app/chat';
+import { chat, useChat, useMeId } from '../../../../app/chat';
 import type { Conversation, Message } from '../../../../core/records';
 import { reconcileMentions } from '../../../../core/rules/mentions';
 import { useT } from '../../../../i18n/i18nContext';
@@ -34,7 +34,7 @@ const HEADINGS = { edit: 'message.edit', forward: 'message.forwardTo' } as const
 
 export function MessageTools({ conversation, message, onReply, onSelect, onPin, onClose }: MessageToolsProps) {
   const t = useT();
-  const meId = useChat((state) => state.me?.id ?? '');
+  const meId = useMeId() ?? '';
   const conversations = useChat((state) => state.conversations);
   const [mode, setMode] = useState<Mode>('actions');
   const [editText, setEditText] = useState(message.text);

@@ -3,7 +3,7 @@
 // request that went stale meanwhile says so and cannot be confirmed.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { chat, useChat } from '../../../../app/chat';
+import { chat, useChat, useMeId } from '../../../../app/chat';
 import type { Conversation } from '../../../../core/records';
 import { useT } from '../../../../i18n/i18nContext';
 import { messageSummary } from '../../../../i18n/labels';
@@ -23,7 +23,7 @@ export function PinMessageDialog({ conversation, request, onClose }: PinMessageD
   const theme = useTheme();
   const t = useT();
   const window = useChat((state) => state.messages.get(conversation.id));
-  const meId = useChat((state) => state.me?.id ?? null);
+  const meId = useMeId();
   const { busy, error, running, run } = useSheetRunner();
 
   const message = dialogMessage(conversation, window, request);

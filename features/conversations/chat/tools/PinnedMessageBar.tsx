@@ -3,7 +3,7 @@
 // busy and failure state.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chat, useChat } from '../../../../app/chat';
+import { chat, useMeId } from '../../../../app/chat';
 import { canManage } from '../../../../core/protocol';
 import type { Conversation, Message } from '../../../../core/records';
 import { useT } from '../../../../i18n/i18nContext';
@@ -22,7 +22,7 @@ export type PinnedMessageBarProps = {
 export function PinnedMessageBar({ conversation, selecting, onUnpin }: PinnedMessageBarProps) {
   const theme = useTheme();
   const t = useT();
-  const meId = useChat((state) => state.me?.id ?? null);
+  const meId = useMeId();
   const { busy, error, run } = useSheetRunner();
   const pinned = shownPin(conversation);
   if (pinned === null) return null;

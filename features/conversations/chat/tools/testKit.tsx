@@ -15,6 +15,7 @@ export { renderInOverlay as renderIn } from '../../../../testing/renderInOverlay
 type Facade = {
   chat: ChatClient;
   useChat: <T>(selector: (state: ChatState) => T) => T;
+  useMeId: () => string | null;
   errorKey: (error: unknown) => string;
 };
 
@@ -24,6 +25,7 @@ export function switchableFacade(): Facade {
   const facade: Facade = {
     chat: fakeClient(),
     useChat: (selector) => useStore(facade.chat.store, selector),
+    useMeId: () => facade.useChat((state) => state.me?.id ?? null),
     errorKey,
   };
   return facade;
