@@ -6,6 +6,10 @@ import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/useTheme';
 import { useCallsRuntime } from './callsRuntime';
 import { PhoneIcon } from './icons';
+import type { CallMediaState } from './mediaState';
+import { useCallMedia } from './useCallMedia';
+
+const isPending = (state: CallMediaState) => state.pending !== null;
 
 /** The chat header's call button: one-to-one chats only, while the server has calls enabled. */
 export function CallButton({ conversation }: CallButtonProps) {
@@ -14,7 +18,7 @@ export function CallButton({ conversation }: CallButtonProps) {
   const { chat, engine } = useCallsRuntime();
   const callsEnabled = useStore(chat.store, (state) => state.callsEnabled);
   const callShown = useStore(chat.store, (state) => state.call !== null && state.call.phase !== 'ended');
-  const pending = useStore(engine.media, (state) => state.pending !== null);
+  const pending = useCallMedia(isPending);
   if (!callsEnabled || conversation.type !== 'direct') return null;
   return (
     <IconButton

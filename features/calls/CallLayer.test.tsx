@@ -4,6 +4,7 @@ import { Modal, Vibration } from 'react-native';
 import { aCall, aMe, BUILT_AT } from '../../testing/builders';
 import { settle, useEngineTimers } from '../../testing/chatHarness';
 import { callLayerKit } from './callLayer.testkit';
+import { NOTICE_MS } from './useNoticeTimer';
 import type { CallView } from '../../core/calls';
 
 jest.mock('../../app/chat', () => ({
@@ -217,5 +218,17 @@ describe('notices and notifications', () => {
     expect(screen.getByRole('alert')).toHaveTextContent("Couldn't connect the call. Try again.", { exact: false });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(kit.media.getState().notice).toBeNull();
+  });
+
+  it('keeps a notice for its own time while it moves between the app and the call screen', () => {
+    const kit = layer();
+    kit.render();
+    act(() => void kit.media.setState({ notice: { key: 'call.error.lost', own: false, settings: false } }));
+    act(() => void jest.advanceTimersByTime(4000));
+    kit.show(incoming());
+    expect(screen.getByRole('alert')).toHaveTextContent('call', { exact: false });
+    act(() => void jest.advanceTimersByTime(NOTICE_MS - 4000));
+    expect(kit.media.getState().notice).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -18,17 +18,22 @@ import { CallScreen } from './CallScreen';
 import { callPeer } from './callStatus';
 import { useCallsRuntime } from './callsRuntime';
 import type { CallsRuntime } from './callsRuntime';
+import type { CallMediaState } from './mediaState';
 import { NO_MEMORY, isMinimised, rememberCall } from './minimised';
+import { useCallMedia } from './useCallMedia';
 import { useNotificationAnswer, useOngoingCallNotification } from './useCallNotifications';
+import { useNoticeTimer } from './useNoticeTimer';
 import { useRinging } from './useRinging';
 
+const isPending = (state: CallMediaState) => state.pending !== null;
+const wholeState = (state: CallMediaState) => state;
+
 function entryFor(runtime: CallsRuntime): CallEntry {
-  const { media, placeCall } = runtime.engine;
   return {
     callsSupported: true,
     CallButton,
-    placeCall,
-    useMediaPending: () => useStore(media, (state) => state.pending !== null),
+    placeCall: runtime.engine.placeCall,
+    useMediaPending: () => useCallMedia(isPending),
   };
 }
 
@@ -48,7 +53,7 @@ function CallLayerContent({ runtime, children }: { runtime: CallsRuntime; childr
   const insets = useSafeAreaInsets();
   const view = useStore(chat.store, (state) => state.call);
   const meId = useStore(chat.store, (state) => state.me?.id ?? null);
-  const room = useStore(engine.media);
+  const room = useCallMedia(wholeState);
   const [memory, setMemory] = useState(NO_MEMORY);
 
   const minimised = isMinimised(memory, view);
@@ -72,6 +77,7 @@ function CallLayerContent({ runtime, children }: { runtime: CallsRuntime; childr
   };
   const peer = view === null ? null : callPeer(view, meId);
   const notice = room.notice;
+  useNoticeTimer(notice, engine.dismissCallNotice);
   const appInsets = useMemo(() => (minimised ? { ...insets, top: 0 } : insets), [minimised, insets]);
 
   return (

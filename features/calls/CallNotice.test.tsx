@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { I18nProvider } from '../../app/I18nProvider';
-import { CallNotice, NOTICE_MS, SETTINGS_NOTICE_MS } from './CallNotice';
+import { CallNotice } from './CallNotice';
 import type { MediaNotice } from './mediaState';
+import { NOTICE_MS, SETTINGS_NOTICE_MS, useNoticeTimer } from './useNoticeTimer';
 
 const LOST: MediaNotice = { key: 'call.error.lost', own: false, settings: false };
 const DENIED: MediaNotice = { key: 'micDenied', own: true, settings: true };
@@ -26,28 +27,40 @@ function show(notice: MediaNotice, onDismiss = jest.fn()) {
   return { onDismiss, rerender };
 }
 
-describe('CallNotice', () => {
+describe('the notice timer', () => {
+  function timed(notice: MediaNotice | null) {
+    const onDismiss = jest.fn();
+    const hook = renderHook((shown: MediaNotice | null) => useNoticeTimer(shown, onDismiss), { initialProps: notice });
+    return { onDismiss, show: (next: MediaNotice | null) => hook.rerender(next), unmount: hook.unmount };
+  }
+
   it.each([
     ['a plain notice', LOST, NOTICE_MS],
     ['a notice that offers the settings', DENIED, SETTINGS_NOTICE_MS],
   ])('dismisses %s after its time', (_label, notice, ms) => {
-    const { onDismiss } = show(notice);
+    const { onDismiss } = timed(notice);
     act(() => void jest.advanceTimersByTime(ms - 1));
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => void jest.advanceTimersByTime(1));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the wait again for a newer notice', () => {
-    const { onDismiss, rerender } = show(LOST);
+  it('starts the wait again for a newer notice, and waits for nothing without one', () => {
+    const { onDismiss, show } = timed(LOST);
     act(() => void jest.advanceTimersByTime(5000));
-    rerender({ ...LOST });
+    show({ ...LOST });
     act(() => void jest.advanceTimersByTime(5000));
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => void jest.advanceTimersByTime(1000));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-  });
 
+    show(null);
+    act(() => void jest.advanceTimersByTime(SETTINGS_NOTICE_MS));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CallNotice', () => {
   it('offers the settings only for its own notice that asks for them, and opens them', () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     const { onDismiss, rerender } = show(DENIED);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,25 +7,16 @@ import { useTheme } from '../../ui/useTheme';
 import { useCallString } from './callStrings';
 import type { MediaNotice } from './mediaState';
 
-export const NOTICE_MS = 6000;
-export const SETTINGS_NOTICE_MS = 12000;
-
 export type CallNoticeProps = { notice: MediaNotice; onDismiss: () => void };
 
 function ignore(): void {}
 
-/** The media engine's message over the call UI; it goes by itself after a while. */
+/** The media engine's message over the call UI; the call layer dismisses it after its time. */
 export function CallNotice({ notice, onDismiss }: CallNoticeProps) {
   const theme = useTheme();
   const t = useT();
   const callText = useCallString();
   const insets = useSafeAreaInsets();
-
-  // Keyed by the notice object, so a newer notice starts the wait again.
-  useEffect(() => {
-    const timer = setTimeout(onDismiss, notice.settings ? SETTINGS_NOTICE_MS : NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice, onDismiss]);
 
   const text = notice.own ? callText(notice.key) : t(notice.key);
   const openSettings = () => {

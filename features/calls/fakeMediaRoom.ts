@@ -1,7 +1,9 @@
 // An in-memory media room client for tests. Rooms record what the engine asked of them and
 // let a test play the server's part: link states, a peer coming and going, the room going
 // away. Every asynchronous operation settles on a later microtask; a test can hold one (it
-// then settles when released) or make it fail.
+// then settles when released) or make it fail. Like the real client, a room whose connect fails
+// reports the disconnected state and leaves before the connect rejects, and so does a room
+// disconnected on request; listeners are removed one by one, so a room's own ones stay.
 import type {
   AudioOutput,
   LocalAudio,
@@ -41,11 +43,14 @@ export type FakeRoom = MediaRoom & {
   disconnected: boolean;
   published: FakeTrack[];
   microphoneEnabled: boolean;
+  /** Listeners added through `listen` and not yet removed. */
   listenerCount(): number;
   /** Sets the first remote participant (null: none) and reports the change. */
   setPeer(peer: RoomPeer | null): void;
   link(state: RoomLinkState): void;
   left(reason: RoomLeftReason): void;
+  /** What the client reports when the room goes away on its side: disconnected, then left. */
+  disconnectSelf(): void;
 };
 
 export type FakeRoomClient = MediaRoomClient & {
@@ -87,15 +92,24 @@ export function createFakeRoomClient(): FakeRoomClient {
       listen(listener) {
         listeners.push(listener);
       },
-      removeAllListeners() {
+      stopListening() {
         listeners = [];
       },
-      connect: (url, token) =>
-        run('connect', () => {
-          room.connectedTo = { url, token };
-        }),
+      async connect(url, token) {
+        try {
+          await run('connect', () => {
+            room.connectedTo = { url, token };
+          });
+        } catch (error) {
+          room.disconnectSelf();
+          throw error;
+        }
+      },
       async disconnect() {
         room.disconnected = true;
+        room.disconnectSelf();
+      },
+      disconnectSelf() {
         emit({ type: 'linkState', state: 'disconnected' });
         emit({ type: 'left', reason: 'other' });
       },

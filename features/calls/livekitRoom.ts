@@ -1,20 +1,19 @@
-// The room interface over the LiveKit client. Only this file and `mediaGlobals.ts` know the
-// client. It is loaded on first use, not when this module loads, so that every module on the
-// way to the call layer (and their tests) can load without the native media libraries; the
-// globals are registered at process start, before any room can be made.
-import type * as LivekitNative from '@livekit/react-native';
+// The room interface over one LiveKit room. The client's namespace comes in as an argument, so
+// this file loads nothing of the client itself and tests can wrap a stand-in room.
 import type * as Livekit from 'livekit-client';
 
-import type { LocalAudio, MediaRoom, MediaRoomClient, RoomEvent, RoomLeftReason, RoomLinkState } from './mediaRoom';
+import type { LocalAudio, MediaRoom, RoomEvent, RoomLeftReason, RoomLinkState } from './mediaRoom';
 
-type Client = typeof Livekit;
+/** The parts of the client's namespace the wrapper reads. */
+export type LivekitNames = Pick<typeof Livekit, 'ConnectionState' | 'DisconnectReason' | 'RoomEvent' | 'Track'>;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const client = (): Client => require('livekit-client') as Client;
-const native = (): typeof LivekitNative => require('@livekit/react-native') as typeof LivekitNative;
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** The parts of a client room the wrapper uses. */
+export type LivekitRoom = Pick<
+  Livekit.Room,
+  'on' | 'off' | 'connect' | 'disconnect' | 'remoteParticipants' | 'localParticipant'
+>;
 
-function linkState(lk: Client, state: Livekit.ConnectionState): RoomLinkState {
+function linkState(lk: LivekitNames, state: Livekit.ConnectionState): RoomLinkState {
   switch (state) {
     case lk.ConnectionState.Connected:
       return 'connected';
@@ -29,7 +28,7 @@ function linkState(lk: Client, state: Livekit.ConnectionState): RoomLinkState {
   }
 }
 
-function leftReason(lk: Client, reason: Livekit.DisconnectReason | undefined): RoomLeftReason {
+function leftReason(lk: LivekitNames, reason: Livekit.DisconnectReason | undefined): RoomLeftReason {
   switch (reason) {
     case lk.DisconnectReason.DUPLICATE_IDENTITY:
       return 'duplicateIdentity';
@@ -42,15 +41,17 @@ function leftReason(lk: Client, reason: Livekit.DisconnectReason | undefined): R
   }
 }
 
-/** The wrapped client track; only tracks made by `createLocalAudio` are ever published. */
-class LivekitAudio implements LocalAudio {
+/** The wrapped client track; only tracks made by the client's `createLocalAudio` are ever published. */
+export class LivekitAudio implements LocalAudio {
   constructor(readonly track: Livekit.LocalAudioTrack) {}
   stop(): void {
     this.track.stop();
   }
 }
 
-function wrapRoom(lk: Client, room: Livekit.Room): MediaRoom {
+type Handler = (...args: never[]) => void;
+
+export function wrapRoom(lk: LivekitNames, room: LivekitRoom): MediaRoom {
   const changes = [
     lk.RoomEvent.ParticipantConnected,
     lk.RoomEvent.ParticipantDisconnected,
@@ -61,16 +62,23 @@ function wrapRoom(lk: Client, room: Livekit.Room): MediaRoom {
     lk.RoomEvent.TrackSubscribed,
     lk.RoomEvent.ActiveSpeakersChanged,
   ] as const;
+  // The room also carries handlers of the client's own (its components and audio handling), so
+  // only what was added here is ever removed.
+  const added: [Livekit.RoomEvent, Handler][] = [];
+  const on = <E extends Livekit.RoomEvent>(event: E, handler: Livekit.RoomEventCallbacks[E]) => {
+    room.on(event, handler);
+    added.push([event, handler as Handler]);
+  };
   return {
     listen(listener: (event: RoomEvent) => void) {
-      room.on(lk.RoomEvent.ConnectionStateChanged, (state) =>
-        listener({ type: 'linkState', state: linkState(lk, state) }),
-      );
-      for (const name of changes) room.on(name, () => listener({ type: 'changed' }));
-      room.on(lk.RoomEvent.Disconnected, (reason) => listener({ type: 'left', reason: leftReason(lk, reason) }));
+      on(lk.RoomEvent.ConnectionStateChanged, (state) => listener({ type: 'linkState', state: linkState(lk, state) }));
+      for (const name of changes) on(name, () => listener({ type: 'changed' }));
+      on(lk.RoomEvent.Disconnected, (reason) => listener({ type: 'left', reason: leftReason(lk, reason) }));
     },
-    removeAllListeners() {
-      room.removeAllListeners();
+    stopListening() {
+      for (const [event, handler] of added.splice(0)) {
+        room.off(event, handler as Livekit.RoomEventCallbacks[typeof event]);
+      }
     },
     connect: (url, token) => room.connect(url, token),
     disconnect: () => room.disconnect(),
@@ -90,32 +98,3 @@ function wrapRoom(lk: Client, room: Livekit.Room): MediaRoom {
     },
   };
 }
-
-export const livekitRooms: MediaRoomClient = {
-  createRoom() {
-    const lk = client();
-    return wrapRoom(lk, new lk.Room());
-  },
-  async createLocalAudio() {
-    const track = await client().createLocalAudioTrack({
-      echoCancellation: true,
-      noiseSuppression: true,
-      autoGainControl: true,
-    });
-    return new LivekitAudio(track);
-  },
-  audioSession: {
-    async configure(preferredOutputs) {
-      const { AudioSession, AndroidAudioTypePresets } = native();
-      await AudioSession.configureAudio({
-        android: { preferredOutputList: [...preferredOutputs], audioTypeOptions: AndroidAudioTypePresets.communication },
-        // Platforms that take one default output instead of an order start on the earpiece.
-        ios: { defaultOutput: 'earpiece' },
-      });
-    },
-    start: () => native().AudioSession.startAudioSession(),
-    stop: () => native().AudioSession.stopAudioSession(),
-    outputs: () => native().AudioSession.getAudioOutputs(),
-    select: (output) => native().AudioSession.selectAudioOutput(output),
-  },
-};

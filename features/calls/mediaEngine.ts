@@ -123,7 +123,7 @@ export function createMediaEngine(deps: MediaEngineDependencies): MediaEngine {
     cancelPeerGone();
     if (old !== null) {
       // Listeners go first, so the disconnect asked for here is not taken for a lost room.
-      old.room.removeAllListeners();
+      old.room.stopListening();
       void old.room.disconnect().catch(ignore);
     }
     dropKeptTrack();
@@ -164,6 +164,9 @@ export function createMediaEngine(deps: MediaEngineDependencies): MediaEngine {
   async function join(callId: string, url: string, token: string): Promise<void> {
     const room = deps.rooms.createRoom();
     session = { callId, room };
+    // A connect that fails reports the room as left before it rejects; that leave is the join's
+    // failure, which the join reports itself, not a call lost after it was connected.
+    let connecting = false;
     room.listen((event: RoomEvent) => {
       if (!isSession(room)) return;
       switch (event.type) {
@@ -176,13 +179,19 @@ export function createMediaEngine(deps: MediaEngineDependencies): MediaEngine {
           refresh(room);
           return;
         case 'left':
+          if (connecting && event.reason === 'other') return;
           roomLeft(event.reason);
       }
     });
     try {
       await startAudio();
       if (!isSession(room)) return;
-      await room.connect(url, token);
+      connecting = true;
+      try {
+        await room.connect(url, token);
+      } finally {
+        connecting = false;
+      }
       if (!isSession(room)) return;
       const track = keptTrack;
       keptTrack = null;

@@ -1,8 +1,11 @@
 // The small room interface the media engine runs over, so that the engine does not depend on
-// the media room client itself: `livekitRoom.ts` implements it over the real client and
+// the media room client itself: `livekitClient.ts` implements it over the real client and
 // `fakeMediaRoom.ts` in memory for the tests.
 
-/** The connection states the client reports; "disconnected" is followed by a `left` event. */
+/**
+ * The connection states the client reports; "disconnected" is followed by a `left` event. A
+ * connect that fails also reports both, before the connect rejects.
+ */
 export type RoomLinkState = 'connecting' | 'connected' | 'reconnecting' | 'signalReconnecting' | 'disconnected';
 
 /** Why the room went away: the same user joined elsewhere, the room was deleted, this participant was removed, or anything else. */
@@ -27,7 +30,8 @@ export type LocalAudio = { stop(): void };
 export type MediaRoom = {
   /** Adds a listener for every event of this room. */
   listen(listener: (event: RoomEvent) => void): void;
-  removeAllListeners(): void;
+  /** Removes the listeners added through `listen`, and only those: the client's own stay. */
+  stopListening(): void;
   connect(url: string, token: string): Promise<void>;
   disconnect(): Promise<void>;
   peer(): RoomPeer | null;
