@@ -8,9 +8,9 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
   {
-    // Tool configuration files run in Node.
-    files: ['*.config.js', 'jest.setup.*.js'],
-    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
+    // Tool configuration files and the config plugin run in Node.
+    files: ['*.config.js', 'jest.setup.*.js', '*Plugin.js', 'native/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
     rules: {
