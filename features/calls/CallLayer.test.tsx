@@ -231,4 +231,15 @@ describe('notices and notifications', () => {
     expect(kit.media.getState().notice).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it("says the call couldn't connect and ends it as failed when the room refuses the join", async () => {
+    const kit = layer();
+    kit.render();
+    kit.rooms.failWith('connect');
+    await act(() => kit.placeCall('conv-1', 'en'));
+    await act(settle);
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't connect the call", { exact: false });
+    expect(kit.chat.endCall).toHaveBeenCalledWith({ failed: true });
+    expect(kit.chat.endCall).toHaveBeenCalledTimes(1);
+  });
 });
