@@ -88,6 +88,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const settings: DevSettings = {
     pingIntervalMs: options.pingIntervalMs ?? 25000,
     peerTimeoutMs: options.peerTimeoutMs ?? 60000,
+    // Long enough for a browser under test that opens its socket while it is busy starting.
+    authTimeoutMs: options.authTimeoutMs ?? 10000,
+    maxUnauthenticatedSockets: options.maxUnauthenticatedSockets ?? 64,
     ringTimeoutMs: options.ringTimeoutMs ?? 45000,
     callHeartbeatTimeoutMs: options.callHeartbeatTimeoutMs ?? 45000,
     callsEnabled: options.callsEnabled ?? true,
