@@ -13,7 +13,7 @@ let chatId: string;
 const sockets: EventSocket[] = [];
 
 async function start(options: DevServerOptions = {}) {
-  server = await startDevServer({ port: 0, ...options });
+  server = await startDevServer({ port: 0, ...options, host: '127.0.0.1' });
   [ada, bob] = await Promise.all([signedInUser(server, 'ada'), signedInUser(server, 'bob')]);
   chatId = (await ada.api.openDirect(bob.id)).id;
 }

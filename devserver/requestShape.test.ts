@@ -8,7 +8,7 @@ import { clientFor, signedInUser } from './testSupport';
 let server: DevServerHandle;
 
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
 });
 
 afterEach(async () => {
