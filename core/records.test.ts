@@ -68,6 +68,7 @@ describe('record checks', () => {
       ['an empty text', aMessage({ text: '' })],
       ['unchecked fields of any shape', { ...aMessage(), editedAt: 1, deletedAt: [], hidden: 'no', forwardedFrom: 0 }],
       ['mentions of one user and of everyone', aMessage({ mentions: [aMention(), aMention({ userId: null })] })],
+      ['a mention that ends where the text ends', aMessage({ text: 'hi @Bo', mentions: [aMention({ offset: 3, length: 3 })] })],
       ['a reply preview', aMessage({ replyTo: aReplyPreview() })],
       ['a reply preview of a file', aMessage({ replyTo: aReplyPreview({ type: 'file', attachmentName: 'a.pdf' }) })],
       ['an unchecked field left out', without(aMessage(), 'hidden')],
@@ -95,6 +96,20 @@ describe('record checks', () => {
       ['a null mention', { ...aMessage(), mentions: [null] }],
       ['a mention with a textual offset', { ...aMessage(), mentions: [{ ...aMention(), offset: '0' }] }],
       ['a mention without userId', { ...aMessage(), mentions: [without(aMention(), 'userId')] }],
+      // The bubble cuts the text at a mention's ends: a span outside the text would garble it.
+      ...(
+        [
+          ['a negative length', { offset: 5, length: -2 }],
+          ['an empty span', { offset: 3, length: 0 }],
+          ['a negative offset', { offset: -1, length: 3 }],
+          ['a span past the end of the text', { offset: 3, length: 4 }],
+          ['a fractional offset', { offset: 2.5, length: 3 }],
+          ['a fractional length', { offset: 3, length: 2.5 }],
+        ] as const
+      ).map(([name, span]): [string, unknown] => [
+        `a mention with ${name}`,
+        aMessage({ text: 'hi @Bo', mentions: [aMention(span)] }),
+      ]),
       ['missing mentions', without(aMessage(), 'mentions')],
       ['a reply preview as a number', { ...aMessage(), replyTo: 5 }],
       ['a missing replyTo', without(aMessage(), 'replyTo')],

@@ -281,6 +281,10 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number';
 }
 
+function isWholeNumber(value: unknown): value is number {
+  return Number.isInteger(value);
+}
+
 function isTextOrNull(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
 }
@@ -306,8 +310,17 @@ function isMessageCallOrNull(value: unknown): boolean {
   );
 }
 
-function isMention(value: unknown): boolean {
-  return isRecord(value) && isNumber(value.offset) && isNumber(value.length) && isTextOrNull(value.userId);
+/**
+ * A mention must cover a non-empty span inside its text in whole UTF-16 units: the bubble cuts
+ * the text at `offset` and `offset + length`, and a span that runs backwards would show part
+ * of the text twice.
+ */
+function isMentionIn(text: string): (value: unknown) => boolean {
+  return (value) => {
+    if (!isRecord(value) || !isWholeNumber(value.offset) || !isWholeNumber(value.length)) return false;
+    const { offset, length } = value;
+    return offset >= 0 && length >= 1 && offset + length <= text.length && isTextOrNull(value.userId);
+  };
 }
 
 function isReplyPreviewOrNull(value: unknown): boolean {
@@ -333,8 +346,9 @@ export function isPresence(value: unknown): value is Presence {
 }
 
 // `mentions` and `replyTo` are checked to their record shapes, since the engine and the bubble
-// read into them (a text where the list should be would throw there); `editedAt`, `deletedAt`,
-// `hidden`, `forwardedFrom` and an attachment's pixel size pass unchecked.
+// read into them (a text where the list should be would throw there), and each mention to lie
+// inside the text; `editedAt`, `deletedAt`, `hidden`, `forwardedFrom` and an attachment's
+// pixel size pass unchecked.
 export function isMessage(value: unknown): value is Message {
   return (
     isRecord(value) &&
@@ -350,7 +364,7 @@ export function isMessage(value: unknown): value is Message {
     isAttachmentOrNull(value.attachment) &&
     isMessageCallOrNull(value.call) &&
     Array.isArray(value.mentions) &&
-    value.mentions.every(isMention) &&
+    value.mentions.every(isMentionIn(value.text)) &&
     isReplyPreviewOrNull(value.replyTo) &&
     isText(value.createdAt)
   );

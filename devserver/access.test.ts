@@ -10,7 +10,7 @@ let outsider: SignedInUser;
 let channelId: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
   [owner, member, outsider] = await Promise.all([
     signedInUser(server, 'owner'),
     signedInUser(server, 'member'),

@@ -1,13 +1,13 @@
 import { LEGAL_VERSION } from '../core/protocol';
 import type { AuthSession, SecondFactorChallenge } from '../core/records';
-import { isLoopbackHost, startDevServer } from './server';
+import { initialSettings, isLoopbackHost, startDevServer } from './server';
 import type { DevServerHandle } from './server';
 import { clientFor, failureOf } from './testSupport';
 
 let server: DevServerHandle;
 
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
 });
 
 afterEach(async () => {
@@ -227,17 +227,22 @@ describe('trial mode', () => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });
 
-  it('hands out no codes on a network address unless asked to', async () => {
-    const network = await startDevServer({ port: 0, host: '0.0.0.0' });
-    const asked = await startDevServer({ port: 0, host: '0.0.0.0', returnDevCodes: true });
+  it.each([
+    ['a network address', { host: '0.0.0.0' }, false],
+    ['a network address when asked to', { host: '0.0.0.0', returnDevCodes: true }, true],
+    ['loopback when told not to', { returnDevCodes: false }, false],
+  ])('hands out codes on %s: %s', (_case, options, expected) => {
+    // Settings alone: a test never listens beyond this machine.
+    expect(initialSettings(options).returnDevCodes).toBe(expected);
+  });
+
+  it('keeps the code out of the answer when trial mode is off', async () => {
+    const closed = await startDevServer({ port: 0, host: '127.0.0.1', returnDevCodes: false });
     try {
-      expect(network.settings.returnDevCodes).toBe(false);
-      await expect(clientFor(network, null).requestCode('ada@example.com', 'reset')).resolves.toEqual({});
-      expect(network.lastCode('ada@example.com', 'reset')).toMatch(/^[0-9]{6}$/);
-      const { devCode } = await clientFor(asked, null).requestCode('ada@example.com', 'reset');
-      expect(devCode).toBe(asked.lastCode('ada@example.com', 'reset'));
+      await expect(clientFor(closed, null).requestCode('ada@example.com', 'reset')).resolves.toEqual({});
+      expect(closed.lastCode('ada@example.com', 'reset')).toMatch(/^[0-9]{6}$/);
     } finally {
-      await Promise.all([network.close(), asked.close()]);
+      await closed.close();
     }
   });
 

@@ -15,7 +15,7 @@ let server: DevServerHandle;
 let ada: SignedInUser;
 
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
   ada = await signedInUser(server, 'ada');
 });
 

@@ -9,6 +9,10 @@ export type DevSettings = {
   pingIntervalMs: number;
   /** A socket that has answered no ping for this long is taken for dead and dropped. */
   peerTimeoutMs: number;
+  /** A socket that has not authenticated this long after it opened is closed. */
+  authTimeoutMs: number;
+  /** Sockets that have not authenticated yet, open at once; a further upgrade is refused. */
+  maxUnauthenticatedSockets: number;
   /** How long a call rings before it is missed. */
   ringTimeoutMs: number;
   /** How long an active call lives without a participant's heartbeat. */

@@ -32,7 +32,7 @@ describe('cross-origin answers', () => {
   describe('over the wire', () => {
     let server: DevServerHandle;
     beforeAll(async () => {
-      server = await startDevServer({ port: 0 });
+      server = await startDevServer({ port: 0, host: '127.0.0.1' });
     });
     afterAll(() => server.close());
 

@@ -9,7 +9,7 @@ let ada: SignedInUser;
 let bob: SignedInUser;
 
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
   [ada, bob] = await Promise.all([signedInUser(server, 'ada'), signedInUser(server, 'bob')]);
 });
 

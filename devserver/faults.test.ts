@@ -11,7 +11,7 @@ let ada: SignedInUser;
 let groupId: string;
 
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
   ada = await signedInUser(server, 'ada');
   groupId = (await ada.api.createConversation({ type: 'group', title: 'G', memberIds: [] })).id;
 });

@@ -21,7 +21,6 @@ export type PushEvent = Exclude<ServerEvent, { type: 'ping' } | { type: 'ready' 
 
 // A close code for a first frame that is not an auth frame, or none in time.
 const WS_CLOSE_POLICY = 1008;
-const AUTH_TIMEOUT_MS = 10000;
 // The auth frame is the only frame a client sends: anything bigger is not one.
 const MAX_CLIENT_FRAME_BYTES = 4096;
 
@@ -44,9 +43,13 @@ export type Hub = {
   close(): Promise<void>;
 };
 
-export function createHub(store: Store, settings: Pick<DevSettings, 'pingIntervalMs' | 'peerTimeoutMs'>): Hub {
+type HubSettings = Pick<DevSettings, 'pingIntervalMs' | 'peerTimeoutMs' | 'authTimeoutMs' | 'maxUnauthenticatedSockets'>;
+
+export function createHub(store: Store, settings: HubSettings): Hub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   const peers = new Set<Peer>();
+  // Opened and not yet authenticated; a refused one counts until it has closed.
+  const strangers = new Set<WebSocket>();
 
   function pushPresence(userId: string): void {
     const presence = presenceOf(store, userId);
@@ -116,12 +119,17 @@ export function createHub(store: Store, settings: Pick<DevSettings, 'pingInterva
   }
 
   wss.on('connection', (socket) => {
-    const timer = setTimeout(() => socket.close(WS_CLOSE_POLICY, 'auth timeout'), AUTH_TIMEOUT_MS);
+    strangers.add(socket);
+    const timer = setTimeout(() => socket.close(WS_CLOSE_POLICY, 'auth timeout'), settings.authTimeoutMs);
     socket.once('message', (data) => {
       clearTimeout(timer);
       authenticate(socket, data);
+      if (socket.readyState === WebSocket.OPEN) strangers.delete(socket);
     });
-    socket.on('close', () => clearTimeout(timer));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      strangers.delete(socket);
+    });
     socket.on('error', () => socket.terminate());
   });
 
@@ -152,6 +160,13 @@ export function createHub(store: Store, settings: Pick<DevSettings, 'pingInterva
 
   return {
     handleUpgrade(request, socket, head) {
+      // Anyone may open a socket before proving who they are, so only so many may wait at once.
+      if (strangers.size >= settings.maxUnauthenticatedSockets) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () =>
+          socket.destroy(),
+        );
+        return;
+      }
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
     },
     send,

@@ -10,7 +10,7 @@ let chatId: string;
 let sent = 0;
 
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
   [ada, bob] = await Promise.all([signedInUser(server, 'ada'), signedInUser(server, 'bob')]);
   chatId = (await ada.api.openDirect(bob.id)).id;
 });

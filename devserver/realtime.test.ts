@@ -1,3 +1,5 @@
+import { WebSocket } from 'ws';
+
 import { WS_CLOSE_PASSWORD_CHANGE_REQUIRED, WS_CLOSE_UNAUTHORIZED } from '../core/protocol';
 import { startDevServer } from './server';
 import type { DevServerHandle, DevServerOptions } from './server';
@@ -11,7 +13,7 @@ let chatId: string;
 const sockets: EventSocket[] = [];
 
 async function start(options: DevServerOptions = {}) {
-  server = await startDevServer({ port: 0, ...options });
+  server = await startDevServer({ port: 0, ...options, host: '127.0.0.1' });
   [ada, bob] = await Promise.all([signedInUser(server, 'ada'), signedInUser(server, 'bob')]);
   chatId = (await ada.api.openDirect(bob.id)).id;
 }
@@ -73,6 +75,54 @@ describe('the socket', () => {
     await server.users.requirePasswordChange(ada.id, 'temporary-1');
     await expect(socket.closed).resolves.toBe(WS_CLOSE_PASSWORD_CHANGE_REQUIRED);
     await expect(openSocket(server, ada.token).closed).resolves.toBe(WS_CLOSE_PASSWORD_CHANGE_REQUIRED);
+  });
+});
+
+describe('sockets that have not authenticated', () => {
+  type Stranger = { opened: Promise<void>; closed: Promise<number>; refusedWith: Promise<number>; close(): void };
+
+  /** A socket that never sends its auth frame. */
+  function stranger(): Stranger {
+    const socket = new WebSocket(server.wsUrl);
+    socket.on('error', () => undefined);
+    const refusedWith = new Promise<number>((resolve) =>
+      socket.on('unexpected-response', (_request, response) => {
+        resolve(response.statusCode ?? 0);
+        socket.terminate();
+      }),
+    );
+    return {
+      opened: new Promise<void>((resolve) => socket.on('open', () => resolve())),
+      closed: new Promise<number>((resolve) => socket.on('close', (code) => resolve(code))),
+      refusedWith,
+      close: () => socket.close(),
+    };
+  }
+
+  it('are closed with 1008 once the time to authenticate is up', async () => {
+    await start({ authTimeoutMs: 100 });
+    const socket = stranger();
+    await socket.opened;
+    const stillOpen = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 2000));
+    await expect(Promise.race([socket.closed, stillOpen])).resolves.toBe(1008);
+  });
+
+  it('are capped: one more is refused until a waiting one has gone, and signed-in sockets do not count', async () => {
+    await start({ maxUnauthenticatedSockets: 2 });
+    const waiting = [stranger(), stranger()];
+    await Promise.all(waiting.map((socket) => socket.opened));
+    await expect(stranger().refusedWith).resolves.toBe(503);
+
+    waiting[0]?.close();
+    await waiting[0]?.closed;
+    // Each counts only until its auth frame has been taken.
+    for (const user of [ada, ada, bob]) await connect(user);
+    expect([server.users.socketCount(ada.id), server.users.socketCount(bob.id)]).toEqual([2, 1]);
+    const third = stranger();
+    await third.opened;
+    await expect(stranger().refusedWith).resolves.toBe(503);
+    waiting[1]?.close();
+    third.close();
   });
 });
 

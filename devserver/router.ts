@@ -5,6 +5,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
 
+import { hasDotSegment } from '../core/http/encoding';
 import type { HttpMethod } from '../core/http/transport';
 import { INLINE_IMAGE_TYPES } from '../core/protocol';
 import { corsHeaders } from './cors';
@@ -76,6 +77,31 @@ export function parse<Schema extends z.ZodType>(schema: Schema, value: unknown):
 /** The media type of the request body, lower-cased and without parameters. */
 export function mediaTypeOf(headers: IncomingHttpHeaders): string {
   return (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/** Whether the request comes with a body: a length above 0, or one sent in chunks. */
+function announcesBody(headers: IncomingHttpHeaders): boolean {
+  if (headers['transfer-encoding'] !== undefined) return true;
+  const length = Number(headers['content-length'] ?? '0');
+  return !Number.isFinite(length) || length > 0;
+}
+
+/**
+ * A page of any site may post a form or a "text/plain" body here without asking first, so a
+ * JSON route takes its body only as "application/json", which a browser sends across sites
+ * only after a preflight that this server answers for loopback pages alone.
+ */
+function isJsonBodyAllowed(headers: IncomingHttpHeaders): boolean {
+  return !announcesBody(headers) || mediaTypeOf(headers) === 'application/json';
+}
+
+/**
+ * The path as the client wrote it, before the address parser resolves "." and ".." segments
+ * away (and a "\\" into "/"): `/me/sessions/.` would otherwise reach `/me/sessions`.
+ */
+function isPlainPath(rawUrl: string): boolean {
+  const end = rawUrl.search(/[?#]/);
+  return !(end < 0 ? rawUrl : rawUrl.slice(0, end)).includes('\\') && !hasDotSegment(rawUrl);
 }
 
 function matchRoute(route: Route, method: string, segments: string[]): Record<string, string> | null {
@@ -272,6 +298,7 @@ export function createDispatcher(store: Store, routes: readonly Route[], faults:
     // Nothing of a body is read before the request has a route and has passed the bearer
     // check, so a stranger can neither make the server take in bytes nor learn from them.
     if (!inApi) return fail('not_found');
+    if (!isPlainPath(request.url ?? '/')) return fail('invalid_request', 'Malformed path');
     const segments = decodeSegments(path);
     if (segments === null) return fail('invalid_request', 'Malformed path');
     let found: { route: Route; params: Record<string, string> } | null = null;
@@ -285,6 +312,9 @@ export function createDispatcher(store: Store, routes: readonly Route[], faults:
     if (found === null) return fail('not_found');
     const { route, params } = found;
     const auth = route.auth === 'none' ? null : authenticate(store, request.headers, route.auth === 'pending');
+    if (route.body?.kind !== 'raw' && !isJsonBodyAllowed(request.headers)) {
+      return fail('invalid_request', 'The body must be sent as application/json', { status: 415 });
+    }
     const limit = route.body?.kind === 'raw' ? route.body.maxBytes : MAX_JSON_BYTES;
     const { bytes, tooLarge } = await readBody(request, limit);
     if (tooLarge) {

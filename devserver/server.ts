@@ -83,11 +83,15 @@ export function isLoopbackHost(host: string): boolean {
   return /^::ffff:127\./.test(bare);
 }
 
-export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
+/** The settings a server started with these options begins with. */
+export function initialSettings(options: DevServerOptions = {}): DevSettings {
   const host = options.host ?? DEFAULT_HOST;
-  const settings: DevSettings = {
+  return {
     pingIntervalMs: options.pingIntervalMs ?? 25000,
     peerTimeoutMs: options.peerTimeoutMs ?? 60000,
+    // Long enough for a browser under test that opens its socket while it is busy starting.
+    authTimeoutMs: options.authTimeoutMs ?? 10000,
+    maxUnauthenticatedSockets: options.maxUnauthenticatedSockets ?? 64,
     ringTimeoutMs: options.ringTimeoutMs ?? 45000,
     callHeartbeatTimeoutMs: options.callHeartbeatTimeoutMs ?? 45000,
     callsEnabled: options.callsEnabled ?? true,
@@ -95,6 +99,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     codeCooldownSec: options.codeCooldownSec ?? 60,
     returnDevCodes: options.returnDevCodes ?? isLoopbackHost(host),
   };
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
+  const host = options.host ?? DEFAULT_HOST;
+  const settings = initialSettings(options);
   const clock = createClock(options.now ?? Date.now);
   const store = createStore(clock);
   const hub = createHub(store, settings);

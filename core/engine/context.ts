@@ -30,6 +30,8 @@ export type Bookkeeping = {
   historyVersions: Map<string, number>;
   /** `clientMsgId` to the id of the file already uploaded for it. */
   uploadIds: Map<string, string>;
+  /** Conversation id to the tail of the turns its new messages take to post, in order. */
+  postTurns: Map<string, Promise<void>>;
   /** Conversation id to the time (ms) of the last own typing signal. */
   typingStamps: Map<string, number>;
   typingTimer: Timer | null;
@@ -63,6 +65,7 @@ function createBookkeeping(): Bookkeeping {
     flights: new Map(),
     historyVersions: new Map(),
     uploadIds: new Map(),
+    postTurns: new Map(),
     typingStamps: new Map(),
     typingTimer: null,
   };

@@ -117,6 +117,80 @@ describe('send', () => {
   });
 });
 
+describe('post order', () => {
+  const postedTexts = (h: Awaited<ReturnType<typeof chatScenario>>) =>
+    h.server.requestsTo('POST', MESSAGES_ROUTE).map((request) => (request.body as { text: string }).text);
+
+  it('posts the files of a conversation in the order they were sent when a later upload finishes first', async () => {
+    const h = await chatScenario();
+    const firstUpload = h.server.hold('POST', FILES);
+    const secondUpload = h.server.hold('POST', FILES);
+    h.server
+      .once('POST', MESSAGES_ROUTE, ok(fileCopy(6, countedId(1))))
+      .once('POST', MESSAGES_ROUTE, ok(fileCopy(7, countedId(2))));
+    const sends = [h.client.sendFile(ID, file(), 'photo 1'), h.client.sendFile(ID, file(), 'photo 2')];
+    await Promise.all([firstUpload.arrived, secondUpload.arrived]);
+    secondUpload.answer(ok({ id: 'upload-2' }));
+    await settle();
+    expect(postedTexts(h)).toEqual([]);
+    firstUpload.answer(ok({ id: 'upload-1' }));
+    await Promise.all(sends);
+    expect(postedTexts(h)).toEqual(['photo 1', 'photo 2']);
+    expect(h.pending()).toEqual([]);
+  });
+
+  it.each([
+    ['refused', fail(413, 'file_too_large')],
+    ['unanswered', 'offline' as const],
+  ])('lets the next message post when the upload before it is %s', async (_case, reply) => {
+    const h = await chatScenario();
+    const upload = h.server.hold('POST', FILES);
+    h.server.once('POST', MESSAGES_ROUTE, ok(anOwnMessage(6, countedId(2), { text: 'after' })));
+    const sends = [h.client.sendFile(ID, file(), 'photo'), h.client.send(ID, 'after')];
+    await upload.arrived;
+    await settle();
+    expect(postedTexts(h)).toEqual([]);
+    upload.answer(reply);
+    await Promise.all(sends);
+    expect(postedTexts(h)).toEqual(['after']);
+    expect(h.pending()).toMatchObject([{ clientMsgId: countedId(1), status: 'failed', failure: { operation: 'upload' } }]);
+  });
+
+  it('posts a retried message at once, not behind a message made after it', async () => {
+    const h = await chatScenario();
+    h.server.once('POST', MESSAGES_ROUTE, fail(503, 'internal'));
+    await h.client.send(ID, 'first');
+    const upload = h.server.hold('POST', FILES);
+    const sendingFile = h.client.sendFile(ID, file(), 'photo');
+    await upload.arrived;
+    h.server.once('POST', MESSAGES_ROUTE, ok(anOwnMessage(6, countedId(1), { text: 'first' })));
+    await h.client.retry(ID, countedId(1));
+    expect(postedTexts(h)).toEqual(['first', 'first']);
+    h.server.once('POST', MESSAGES_ROUTE, ok(fileCopy(7, countedId(2))));
+    upload.answer(ok({ id: 'upload-1' }));
+    await sendingFile;
+    expect(postedTexts(h)).toEqual(['first', 'first', 'photo']);
+  });
+
+  it('does not hold the next session behind a message of the one signed out', async () => {
+    const h = await chatScenario();
+    const upload = h.server.hold('POST', FILES);
+    const sends = [h.client.sendFile(ID, file(), 'photo'), h.client.send(ID, 'waiting')];
+    await upload.arrived;
+    h.server.on('POST', '/auth/logout', ok()).on('POST', '/auth/login', ok(anAuthSession({ user: aMe() })));
+    await h.client.logout();
+    await h.client.login({ identifier: 'ada@example.test', password: 'secret-1' });
+    await settle();
+    h.server.once('POST', MESSAGES_ROUTE, ok(anOwnMessage(6, countedId(3), { text: 'new session' })));
+    await h.client.send(ID, 'new session');
+    expect(postedTexts(h)).toEqual(['new session']);
+    upload.answer(ok({ id: 'upload-1' }));
+    await Promise.all(sends);
+    await settle();
+    expect(postedTexts(h)).toEqual(['new session']);
+  });
+});
+
 describe('delivery failures', () => {
   it('marks a refused post failed with its code, step and retry hint; the entry stays and nothing retries', async () => {
     const h = await chatScenario();

@@ -15,6 +15,8 @@ import { sessionGuard } from './context';
 import type { EngineContext } from './context';
 import { applyMessage } from './liveMessages';
 import { savePending, setPendingStatus } from './outbox';
+import { takePostTurn } from './postOrder';
+import type { PostTurn } from './postOrder';
 import { newClientMsgId } from './requestId';
 import { findPending, withPending } from './storeUpdates';
 import type { SendOptions } from './types';
@@ -47,9 +49,16 @@ function messageFields(text: string, options: SendOptions, file?: FileUpload): M
 /**
  * Uploads the file unless an upload id is remembered, then posts the message. A server
  * failure marks the message failed with its code, the failed step and the retry hint; the
- * outbox entry and the upload id stay for the retry.
+ * outbox entry and the upload id stay for the retry. With a turn, the post waits for the
+ * posts of the messages made before it; a retry has none and posts when it is asked to.
+ * The caller passes the turn on when delivery ends without a post.
  */
-export async function deliver(ctx: EngineContext, conversationId: string, message: PendingMessage): Promise<void> {
+export async function deliver(
+  ctx: EngineContext,
+  conversationId: string,
+  message: PendingMessage,
+  turn?: PostTurn,
+): Promise<void> {
   const guard = sessionGuard(ctx);
   const { api, book } = ctx;
   const { clientMsgId } = message;
@@ -65,6 +74,10 @@ export async function deliver(ctx: EngineContext, conversationId: string, messag
       await savePending(ctx, conversationId, message);
       if (!guard()) return;
     }
+    if (turn !== undefined) {
+      await turn.ready;
+      if (!guard()) return;
+    }
     step = 'message';
     const body: SendMessageBody = {
       clientMsgId,
@@ -73,7 +86,10 @@ export async function deliver(ctx: EngineContext, conversationId: string, messag
       ...(message.replyTo === undefined ? {} : { replyToSeq: message.replyTo.seq }),
       mentions: message.mentions,
     };
-    const answer = await api.sendMessage(conversationId, body);
+    const posting = api.sendMessage(conversationId, body);
+    // The request has gone out; the next message need not wait for its answer.
+    turn?.pass();
+    const answer = await posting;
     book.uploadIds.delete(clientMsgId);
     if (guard()) applyMessage(ctx, answer);
   } catch (error) {
@@ -110,9 +126,14 @@ async function enqueue(ctx: EngineContext, conversationId: string, fields: Messa
     status: 'sending',
   };
   ctx.store.setState((state) => ({ pending: withPending(state.pending, conversationId, message) }));
-  if (ctx.store.getState().hasNewer.get(conversationId) === true) detached(jumpToLatest(ctx, conversationId));
-  await savePending(ctx, conversationId, message);
-  if (guard()) await deliver(ctx, conversationId, message);
+  const turn = takePostTurn(ctx, conversationId);
+  try {
+    if (ctx.store.getState().hasNewer.get(conversationId) === true) detached(jumpToLatest(ctx, conversationId));
+    await savePending(ctx, conversationId, message);
+    if (guard()) await deliver(ctx, conversationId, message, turn);
+  } finally {
+    turn.pass();
+  }
 }
 
 /** A text of blanks only sends nothing. */

@@ -66,6 +66,8 @@ export function signOutLocally(ctx: EngineContext): void {
   book.flights.clear();
   book.historyVersions.clear();
   book.uploadIds.clear();
+  // A turn still held by a message of this session must not hold the next session's posts.
+  book.postTurns.clear();
   book.typingStamps.clear();
   if (book.typingTimer !== null) clearTimeout(book.typingTimer);
   book.typingTimer = null;

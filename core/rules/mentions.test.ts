@@ -112,4 +112,18 @@ describe('textSegments', () => {
   ])('a text without mentions (%j)', (text, expected) => {
     expect(textSegments(text, [])).toEqual(expected);
   });
+
+  it.each([
+    ['runs backwards', { offset: 5, length: -2 }],
+    ['is empty', { offset: 3, length: 0 }],
+    ['is cut inside a unit', { offset: 3, length: 2.5 }],
+  ])('shows the text once, plain, around a mention that %s', (_case, span) => {
+    const broken = aMention(span);
+    const good = aMention({ offset: 3, length: 3 });
+    expect(textSegments('hi @Bo', [broken])).toEqual([{ text: 'hi @Bo', mention: null }]);
+    expect(textSegments('hi @Bo', [broken, good])).toEqual([
+      { text: 'hi ', mention: null },
+      { text: '@Bo', mention: good },
+    ]);
+  });
 });

@@ -80,12 +80,17 @@ export function mentionsUser(message: Pick<Message, 'senderId' | 'mentions'>, us
   return (message.mentions ?? []).some((mention) => mention.userId === null || mention.userId === userId);
 }
 
-/** Cuts a text into plain runs and mention runs; overlapping or overlong mentions stay plain. */
+/**
+ * Cuts a text into plain runs and mention runs; overlapping or overlong mentions stay plain,
+ * and so does one that covers no whole span (a history page is not checked, and a span that
+ * ran backwards would show part of the text twice).
+ */
 export function textSegments(text: string, mentions: readonly Mention[]): TextSegment[] {
   const segments: TextSegment[] = [];
   let cursor = 0;
   for (const mention of [...mentions].sort(byOffset)) {
     const end = mention.offset + mention.length;
+    if (!Number.isInteger(mention.offset) || !Number.isInteger(mention.length) || mention.length < 1) continue;
     if (mention.offset < cursor || end > text.length) continue;
     if (mention.offset > cursor) segments.push({ text: text.slice(cursor, mention.offset), mention: null });
     segments.push({ text: text.slice(mention.offset, end), mention });

@@ -186,8 +186,9 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-export async function startScenario(options: DevServerOptions = {}): Promise<Scenario> {
-  const server = await startDevServer({ port: 0, ...options });
+/** The server of a scenario listens on a free port of this machine's loopback address only. */
+export async function startScenario(options: Omit<DevServerOptions, 'host' | 'port'> = {}): Promise<Scenario> {
+  const server = await startDevServer({ ...options, port: 0, host: '127.0.0.1' });
   const engines: ScenarioEngine[] = [];
 
   function engine(name: string, engineOptions: EngineOptions = {}): ScenarioEngine {
