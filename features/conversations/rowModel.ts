@@ -19,10 +19,11 @@ export type RowModel = {
   /** The user's own non-call last message: ticks are drawn. */
   ticks: boolean;
   read: boolean;
-  /** The draft's text when there is one; it outranks typing and the last message. */
+  /** The draft's text as drawn, when there is one; it outranks typing and the last message. */
   draft: string | null;
   draftLabel: string;
   typing: string | null;
+  /** The sender prefix and the preview as drawn: user text in them is isolated. */
   prefix: string | null;
   preview: string;
   /** Its preview part is cut as the drawn line is: see `previewForLabel`. */
@@ -41,7 +42,7 @@ export type RowInputs = {
 /** The most of the preview a label carries, in code points; the drawn line holds fewer. */
 export const LABEL_PREVIEW_LENGTH = 100;
 
-const LINE_BREAK = /\r\n|[\n\r\u0085\u2028\u2029]/;
+const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
 
 /**
  * The preview part of a row's label, cut as the row's one drawn line cuts it: only the first
