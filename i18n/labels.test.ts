@@ -39,6 +39,13 @@ describe('formatFileSize', () => {
   ])('writes %d bytes as %j', (bytes, text) => {
     expect(formatFileSize(bytes)).toBe(text);
   });
+
+  it.each([-1, -0.5, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'gives no size for %d, which is no count of bytes',
+    (bytes) => {
+      expect(formatFileSize(bytes)).toBe('');
+    },
+  );
 });
 
 describe('presenceLabel', () => {

@@ -12,8 +12,13 @@ function unitText(value: number, unit: string): string {
   return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${unit}`;
 }
 
-/** Binary units up to MB, the same in both languages: "1023 B", "1.5 KB", "10 KB", "5120 MB". */
+/**
+ * Binary units up to MB, the same in both languages: "1023 B", "1.5 KB", "10 KB", "5120 MB".
+ * A size that is no count of bytes (negative, NaN or infinite, as a faulty server record may
+ * carry) gives the empty text: the caller shows no size rather than "-1 B" or "NaN MB".
+ */
 export function formatFileSize(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) return '';
   if (bytes < 1024) return `${bytes} B`;
   const kilobytes = bytes / 1024;
   if (kilobytes < 1024) return unitText(kilobytes, 'KB');

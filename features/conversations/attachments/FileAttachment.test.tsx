@@ -20,10 +20,10 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function renderRow(file: typeof FILE | null) {
+function renderRow(file: typeof FILE | null, { name = 'report.pdf', size = FILE.size } = {}) {
   return render(
     <i18nContext.Provider value={{ lang: 'en', setLang: () => {}, t: lookupFor('en') }}>
-      <FileAttachment name="report.pdf" size={FILE.size} file={file} textColor="#111111" metaColor="#555555" dangerColor="#cc0000" />
+      <FileAttachment name={name} size={size} file={file} textColor="#111111" metaColor="#555555" dangerColor="#cc0000" />
     </i18nContext.Provider>,
   );
 }
@@ -61,5 +61,17 @@ describe('FileAttachment', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "Download report.pdf, Couldn't download. Click to retry." })));
     expect(open).toHaveBeenCalledTimes(2);
     expect(screen.getByText('2.5 MB')).toHaveStyle({ color: '#555555' });
+  });
+
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('shows no size and no stray separator for a size of %d', (size) => {
+    renderRow(FILE, { size });
+    expect(screen.getByRole('button', { name: 'Download report.pdf' })).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|Infinity|-1|B$/)).toBeNull();
+  });
+
+  it('draws a file name whose override was left open without reversing its extension', () => {
+    renderRow(FILE, { name: 'invoice\u202Efdp.exe' });
+    expect(screen.getByText('\u2068invoicefdp.exe\u2069')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Download invoice\u202Efdp.exe, 2.5 MB' })).toBeOnTheScreen();
   });
 });

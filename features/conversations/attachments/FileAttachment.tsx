@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { AttachmentRef } from '../../../app/attachments/pickers';
 import { useT } from '../../../i18n/i18nContext';
+import { isolate } from '../../../i18n/isolate';
 import { formatFileSize } from '../../../i18n/labels';
 import { DownloadIcon, FileIcon, useTheme } from '../../../ui';
 import { fileDetailKey, useOpenAttachment } from './useOpenAttachment';
@@ -31,14 +32,16 @@ export const FileAttachment = memo(function FileAttachment({
   const t = useT();
   const { state, open } = useOpenAttachment(file);
   const detailKey = fileDetailKey(state);
+  // An unusable size formats to nothing: the row then shows no detail and its label no separator.
   const detail = detailKey === null ? formatFileSize(size) : t(detailKey);
+  const download = t('file.download', { name });
   const pending = file == null;
   return (
     <Pressable
       onPress={open}
       disabled={pending}
       accessibilityRole="button"
-      accessibilityLabel={`${t('file.download', { name })}, ${detail}`}
+      accessibilityLabel={detail === '' ? download : `${download}, ${detail}`}
       accessibilityState={{ disabled: pending, busy: state === 'busy' }}
       style={styles.row}
     >
@@ -53,7 +56,7 @@ export const FileAttachment = memo(function FileAttachment({
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={2} style={[styles.name, { color: textColor }]}>
-          {name}
+          {isolate(name)}
         </Text>
         <Text
           accessibilityLiveRegion="polite"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReplyPreview } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
+import { isolate } from '../../../i18n/isolate';
 
 export type ReplyQuoteProps = {
   quote: ReplyPreview;
@@ -15,11 +16,10 @@ export type ReplyQuoteProps = {
 /** The quoted message inside a reply; pressing it jumps to the original unless it was deleted. */
 export const ReplyQuote = memo(function ReplyQuote({ quote, linkColor, textColor, onJump }: ReplyQuoteProps) {
   const t = useT();
-  const body = quote.deleted
-    ? t('message.originalDeleted')
-    : quote.text !== ''
-      ? quote.text
-      : (quote.attachmentName ?? t('message.attachment'));
+  // The quoted text is cut to its first code points, which can leave an override without its
+  // end: the drawn name and text are isolated, the label keeps them as they came.
+  const quoted = quote.deleted ? null : quote.text !== '' ? quote.text : quote.attachmentName;
+  const body = quoted ?? t(quote.deleted ? 'message.originalDeleted' : 'message.attachment');
   const jump = useCallback(() => onJump(quote.seq), [onJump, quote.seq]);
   return (
     <Pressable
@@ -33,10 +33,10 @@ export const ReplyQuote = memo(function ReplyQuote({ quote, linkColor, textColor
       <View style={[styles.bar, { backgroundColor: linkColor }]} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: linkColor }]}>
-          {quote.senderName}
+          {isolate(quote.senderName)}
         </Text>
         <Text numberOfLines={2} style={[styles.body, { color: textColor }]}>
-          {body}
+          {quoted === null ? body : isolate(quoted)}
         </Text>
       </View>
     </Pressable>

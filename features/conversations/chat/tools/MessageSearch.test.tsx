@@ -50,3 +50,14 @@ it('says when nothing was found', async () => {
   await act(async () => fireEvent(screen.getByLabelText('Enter keywords'), 'submitEditing'));
   expect(screen.getByText('No messages found')).toBeOnTheScreen();
 });
+
+it('keeps an override left open in a sender name from reversing the date and time after it', async () => {
+  client.searchMessages.mockResolvedValueOnce({
+    items: [aMessage({ seq: 5, senderName: 'Bo\u202E', text: 'plan', createdAt: '2024-03-05T14:07:00Z' })],
+    next: null,
+  });
+  renderIn(<MessageSearch conversationId="g" onJump={jest.fn()} onClose={jest.fn()} />);
+  fireEvent.changeText(screen.getByLabelText('Enter keywords'), 'plan');
+  await act(async () => fireEvent.press(button('Search chat history')));
+  expect(screen.getByText(/^\u2068Bo\u2069 · 3\/5\/2024 /)).toBeOnTheScreen();
+});

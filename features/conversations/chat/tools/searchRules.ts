@@ -1,6 +1,7 @@
 // The message search's pages and result rows.
 import type { Message, MessageSearchPage } from '../../../../core/records';
 import { formatStyle, formatTime } from '../../../../i18n/dates';
+import { isolate } from '../../../../i18n/isolate';
 import type { Lookup } from '../../../../i18n/lookup';
 import type { Language } from '../../../../i18n/translate';
 
@@ -10,10 +11,10 @@ export function mergePage(current: MessageSearchPage | null, page: MessageSearch
   return { items: [...current.items, ...page.items], next: page.next };
 }
 
-/** The sender, the locale's plain date and the time. */
+/** The sender, the locale's plain date and the time; the name is isolated so it cannot reorder them. */
 export function resultLine(message: Message, lang: Language): string {
   const day = formatStyle(message.createdAt, lang, 'shortDate');
-  return `${message.senderName} · ${day} ${formatTime(message.createdAt, lang)}`;
+  return `${isolate(message.senderName)} · ${day} ${formatTime(message.createdAt, lang)}`;
 }
 
 export function resultTitle(message: Message, t: Lookup): string {
