@@ -4,6 +4,7 @@ import {
   attachmentFolders,
   attachmentTarget,
   clearAttachmentCache,
+  lendOut,
   safeFileName,
   segment,
   withAttachmentCache,
@@ -151,6 +152,25 @@ describe('size and clearing', () => {
     expect(fs.textOf(`${CACHE}/elsewhere.bin`)).toBe('keep');
     attachmentTarget(BASE, 'u1', 'f2', 'c.pdf');
     expect(fs.paths()).not.toContain(`${CACHE}/attachments/`);
+  });
+
+  it('keeps a file lent out to a share sheet, and the folders on its way, while clearing the rest', async () => {
+    fs.seed(`file://${CACHE}/attachments/old/a.bin`, 'old');
+    const lent = attachmentTarget(BASE, 'u1', 'f1', 'lent.pdf');
+    lent.write('held');
+    attachmentTarget(BASE, 'u1', 'f1', 'beside.pdf').write('beside');
+    attachmentTarget(BASE, 'u1', 'f2', 'other.pdf').write('other');
+    const giveBack = lendOut(lent);
+    await clearAttachmentCache();
+    expect(fs.paths().filter((path) => path.includes('/attachments') && !path.endsWith('/'))).toEqual([
+      `${CACHE}/attachments-v2/${SERVER_FOLDERS}/u1/f1/lent.pdf`,
+    ]);
+    expect(fs.paths()).not.toContain(`${CACHE}/attachments/`);
+    expect(fs.paths()).not.toContain(`${CACHE}/attachments-v2/${SERVER_FOLDERS}/u1/f2/`);
+    giveBack();
+    giveBack();
+    await clearAttachmentCache();
+    expect(fs.paths().filter((path) => path.includes('/attachments'))).toEqual([]);
   });
 
   it('clears only after an operation already running has finished', async () => {

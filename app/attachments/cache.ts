@@ -19,6 +19,35 @@ const DOTS_ONLY = /^\.*$/;
 
 let queue: Promise<unknown> = Promise.resolve();
 
+// Files handed to the share sheet whose sheet has not returned yet, with the number of sheets
+// holding each. The queue stops waiting for a sheet after a while, but the app the user chose
+// may still be reading the file, so neither a clear nor another download may touch it.
+const lentOut = new Map<string, number>();
+
+// One spelling per file, whether its address was made from folder and name or listed.
+function keyOf(file: File): string {
+  return decodeURIComponent(file.uri).replace(/^file:\/*/, '/');
+}
+
+/** Marks a file as held by a share sheet; the answer gives it back (once) when the sheet returns. */
+export function lendOut(file: File): () => void {
+  const key = keyOf(file);
+  lentOut.set(key, (lentOut.get(key) ?? 0) + 1);
+  let returned = false;
+  return () => {
+    if (returned) return;
+    returned = true;
+    const left = (lentOut.get(key) ?? 1) - 1;
+    if (left > 0) lentOut.set(key, left);
+    else lentOut.delete(key);
+  };
+}
+
+/** Whether a share sheet still holds the file. */
+export function isLentOut(file: File): boolean {
+  return lentOut.has(keyOf(file));
+}
+
 /**
  * Runs `operation` after every operation queued before it has settled, and answers what it
  * answers. A failure goes to this caller only; the next operation starts all the same.
@@ -84,9 +113,29 @@ export function attachmentCacheBytes(): Promise<number> {
   return withAttachmentCache(() => roots().reduce((total, root) => total + (root.exists ? bytesBelow(root) : 0), 0));
 }
 
-/** Deletes both roots with everything below them, in the queue. The next download makes the current root again. */
+// Deletes the folder with everything below it except the files a share sheet still holds and
+// the folders on their way; answers whether anything stayed.
+function deleteAllButLent(folder: Directory): boolean {
+  if (lentOut.size === 0) {
+    folder.delete();
+    return false;
+  }
+  let kept = false;
+  for (const entry of folder.list()) {
+    if (entry instanceof Directory) kept = deleteAllButLent(entry) || kept;
+    else if (isLentOut(entry)) kept = true;
+    else entry.delete();
+  }
+  if (!kept) folder.delete();
+  return kept;
+}
+
+/**
+ * Deletes both roots with everything below them, in the queue, but for the files a share sheet
+ * still holds. The next download makes the current root again.
+ */
 export function clearAttachmentCache(): Promise<void> {
   return withAttachmentCache(() => {
-    for (const root of roots()) if (root.exists) root.delete();
+    for (const root of roots()) if (root.exists) deleteAllButLent(root);
   });
 }

@@ -174,6 +174,44 @@ describe('openAttachment', () => {
 describe('a share sheet that never returns', () => {
   afterEach(() => jest.useRealTimers());
 
+  /** Opens the report with a sheet that returns only when told, and lets the queue's wait run out. */
+  async function outlastTheLimit() {
+    sharingAvailable.mockImplementationOnce(async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      return true;
+    });
+    const sheet = gate();
+    share.mockImplementationOnce(() => sheet.promise);
+    const opened = openAttachment(REPORT_REF);
+    await waitFor(() => share.mock.calls.length === 1);
+    await jest.advanceTimersByTimeAsync(SHARE_WAIT_LIMIT_MS);
+    await expect(opened).resolves.toBeUndefined();
+    const [held] = cachedFiles();
+    return { sheet, held: held as string };
+  }
+
+  it('keeps a file the late sheet still holds through a clear, and clears it once the sheet returns', async () => {
+    const { sheet, held } = await outlastTheLimit();
+    await openAttachment(OTHER_REF);
+    expect(cachedFiles()).toHaveLength(2);
+    await clearAttachmentCache();
+    expect(cachedFiles()).toEqual([held]);
+    expect(fs.contentOf(held)).toEqual(REPORT);
+    sheet.open();
+    await clearAttachmentCache();
+    expect(cachedFiles()).toEqual([]);
+  });
+
+  it('hands the file a late sheet still holds out again instead of writing over it', async () => {
+    const { sheet, held } = await outlastTheLimit();
+    const before = fs.steps().length;
+    await openAttachment(REPORT_REF);
+    expect(fs.steps().slice(before).filter((step) => step.path === held)).toEqual([]);
+    expect(share.mock.calls.map(([uri]) => uri)).toEqual([expect.stringMatching(/report_final_\.pdf$/), share.mock.calls[0]?.[0]]);
+    expect(fs.contentOf(held)).toEqual(REPORT);
+    sheet.open();
+  });
+
   it('holds the queue until the limit, then lets the next operations run', async () => {
     // The clock is faked once the download is in, so the wait for the sheet runs on it.
     sharingAvailable.mockImplementation(async () => {

@@ -61,6 +61,20 @@ describe('AttachmentImage', () => {
     expect(indicator()).toBeOnTheScreen();
   });
 
+  it('tries the server copy once a pending picture whose local preview failed is delivered', () => {
+    const view = (fileId: string | null) => (
+      <i18nContext.Provider value={{ lang: 'en', setLang: () => {}, t: lookupFor('en') }}>
+        <AttachmentImage fileId={fileId} preview="file:///cache/gone.jpg" contentFit="cover" label="Photo" />
+      </i18nContext.Provider>
+    );
+    const { rerender } = render(view(null));
+    fireEvent(picture(), 'error', { error: 'file not found' });
+    expect(screen.getByRole('button', { name: "Couldn't load photo, Retry" })).toBeOnTheScreen();
+    rerender(view('f1'));
+    expect(screen.queryByRole('button', { name: "Couldn't load photo, Retry" })).toBeNull();
+    expect(picture().props.source).toMatchObject({ uri: 'https://im.example.com/api/files/f1' });
+  });
+
   it('is an image button only with a press action, and draws its children over the picture', () => {
     const onPress = jest.fn();
     const { rerender } = renderEn(

@@ -30,20 +30,23 @@ export function AttachmentImage({ fileId, preview, contentFit, style, label, onP
   const theme = useTheme();
   const t = useT();
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  // A failure belongs to the source that failed: when a pending picture is delivered, the
+  // server's copy is a new source and gets its own try, even though the local preview failed.
+  const [failedSource, setFailedSource] = useState<object | null>(null);
   const [loaded, setLoaded] = useState(false);
   // Made once per file id, so the header of that moment is used and a retry reuses it.
   const remote = useMemo(() => (fileId === null ? null : remoteImageSource(fileId)), [fileId]);
   const placeholder = useMemo(() => (preview === null ? undefined : { uri: preview }), [preview]);
   const source = remote ?? placeholder;
+  const failed = failedSource !== null && failedSource === source;
 
   const retry = useCallback(() => {
-    setFailed(false);
+    setFailedSource(null);
     setLoaded(false);
     setAttempt((current) => current + 1);
   }, []);
   const onLoad = useCallback(() => setLoaded(true), []);
-  const fail = useCallback(() => setFailed(true), []);
+  const fail = useCallback(() => setFailedSource(source ?? null), [source]);
 
   if (failed) {
     const failedText = t('image.failed');

@@ -194,6 +194,26 @@ describe('useAttach', () => {
     expect(notice).toHaveBeenCalledWith(null);
   });
 
+  it('sends a pick that settles after a switch to where it began, leaving the shown conversation\'s reply and notice alone', async () => {
+    let resolve!: (value: { uploads: FileUpload[]; problem: null }) => void;
+    const clearReply = jest.fn();
+    const notice = jest.fn();
+    const reply = aMessage({ seq: 1, conversationId: 'g1' });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useAttach(id, id === 'g1' ? reply : null, jest.fn(), clearReply, notice), {
+      initialProps: { id: 'g1' },
+    });
+    act(() => result.current(() => new Promise((done) => (resolve = done))));
+    rerender({ id: 'ch1' });
+    const photo = upload('late.jpg');
+    await act(async () => {
+      resolve({ uploads: [photo], problem: null });
+      await settle();
+    });
+    expect(sendFile.mock.calls).toEqual([['g1', photo, '', { replyTo: reply }]]);
+    expect(clearReply).not.toHaveBeenCalled();
+    expect(notice).not.toHaveBeenCalled();
+  });
+
   it('drops a result that arrives after a sign-out', async () => {
     let resolve!: (value: { uploads: FileUpload[]; problem: null }) => void;
     const notice = jest.fn();

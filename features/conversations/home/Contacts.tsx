@@ -8,7 +8,7 @@ import { homeContacts } from '../../../core/rules/homeLists';
 import { useT } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { Button, ListNote, ScreenHeader, SearchField, UserRow, useTheme } from '../../../ui';
-import { forgetActive } from '../activeChat';
+import { watchOpening } from '../activeChat';
 import type { HomeNavigation } from '../list/ChatListScreen';
 import { useUserSearch } from '../people/useUserSearch';
 import { UserSearchNote } from '../people/UserSearchNote';
@@ -52,14 +52,18 @@ export function Contacts({ navigation }: ContactsProps) {
       setOpening(true);
       setError(null);
       const guard = sessionGuard();
+      const opening = watchOpening();
       try {
         await chat.openDirectWith(user.id);
-        const { activeId } = chat.store.getState();
-        if (guard() && activeId !== null) navigation.navigate('Chat', { id: activeId });
+        opening.end();
+        const id = opening.made() ?? chat.store.getState().activeId;
+        if (guard() && id !== null) navigation.navigate('Chat', { id });
       } catch (failure) {
         if (guard()) {
-          forgetActive();
+          opening.forget();
           setError(errorKey(failure));
+        } else {
+          opening.end();
         }
       } finally {
         inFlight.current = false;

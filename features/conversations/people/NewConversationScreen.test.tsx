@@ -4,7 +4,8 @@ import { chat } from '../../../app/chat';
 import type * as ChatModule from '../../../app/chat';
 import { IdMap } from '../../../core/engine/maps';
 import { ApiError } from '../../../core/http/apiError';
-import { aDirectConversation, aPublicUser } from '../../../testing/builders';
+import type { Conversation } from '../../../core/records';
+import { aConversation, aDirectConversation, aPublicUser } from '../../../testing/builders';
 import { deferred, fakeNavigation, holdConversations, renderIn } from '../testKit';
 import { NewConversationScreen } from './NewConversationScreen';
 
@@ -28,7 +29,7 @@ function show(type: 'group' | 'channel' = 'group') {
 beforeEach(() => holdConversations(aDirectConversation({ id: 'c-bo', peer: bo }), aDirectConversation({ id: 'c-cy', peer: cy })));
 afterEach(() => {
   jest.restoreAllMocks();
-  act(() => chat.store.setState({ conversations: IdMap.empty(), activeId: null }));
+  act(() => chat.store.setState({ conversations: IdMap.empty(), messages: IdMap.empty(), activeId: null }));
 });
 
 describe('NewConversationScreen', () => {
@@ -64,10 +65,8 @@ describe('NewConversationScreen', () => {
   });
 
   it('opens a channel the server made even when its first load failed', async () => {
-    jest.spyOn(chat, 'createConversation').mockImplementation(async () => {
-      chat.store.setState({ activeId: 'made' });
-      throw new ApiError(0, 'network', 'failed');
-    });
+    jest.spyOn(chat.api, 'createConversation').mockResolvedValue(aConversation({ id: 'made', type: 'channel', title: 'News' }));
+    jest.spyOn(chat.api, 'listMessages').mockRejectedValue(new ApiError(0, 'network', 'failed'));
     const navigation = show('channel');
     fireEvent.changeText(screen.getByLabelText('Channel name'), 'News');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
@@ -82,7 +81,36 @@ describe('NewConversationScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByText("You don't have permission to do that.")).toBeOnTheScreen();
-    expect(chat.store.getState().activeId).toBeNull();
+    // Not this attempt's to clear.
+    expect(chat.store.getState().activeId).toBe('c-bo');
     expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
+  });
+
+  it('makes nothing active when the group is made after the user left', async () => {
+    const answer = deferred<Conversation>();
+    jest.spyOn(chat.api, 'createConversation').mockReturnValue(answer.promise);
+    jest.spyOn(chat.api, 'listMessages').mockResolvedValue([]);
+    const navigation = show();
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Trip');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    screen.unmount();
+    await act(async () => answer.resolve(aConversation({ id: 'trip', title: 'Trip' })));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(chat.store.getState().activeId).toBeNull();
+  });
+
+  it('leaves the chat the user opened meanwhile active when the new group fails to load', async () => {
+    const history = deferred<never[]>();
+    jest.spyOn(chat.api, 'createConversation').mockResolvedValue(aConversation({ id: 'trip', title: 'Trip' }));
+    jest.spyOn(chat.api, 'listMessages').mockReturnValue(history.promise);
+    const navigation = show();
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Trip');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
+    expect(chat.store.getState().activeId).toBe('trip');
+    screen.unmount();
+    act(() => chat.store.setState({ activeId: 'c-bo' }));
+    await act(async () => history.reject(new ApiError(0, 'network', 'failed')));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(chat.store.getState().activeId).toBe('c-bo');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chat, errorKey, sessionGuard } from '../../../app/chat';
@@ -8,7 +8,7 @@ import type { PublicUser } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { BackButton, Button, Field, KeyboardAvoider, ListNote, ScreenHeader, useTheme } from '../../../ui';
-import { forgetActive } from '../activeChat';
+import { watchOpening } from '../activeChat';
 import { MemberPicker } from './MemberPicker';
 
 export function NewConversationScreen({ navigation, route }: ScreenProps<'NewConversation'>) {
@@ -21,6 +21,14 @@ export function NewConversationScreen({ navigation, route }: ScreenProps<'NewCon
   const [busy, setBusy] = useState(false);
   // Busy only shows after a redraw; a second tap before it would create a second conversation.
   const running = useRef(false);
+  // A create that settles after the user went back has no screen to replace.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   // A request for a name stands only while the name is still missing.
   const changeTitle = useCallback((next: string) => {
@@ -39,7 +47,7 @@ export function NewConversationScreen({ navigation, route }: ScreenProps<'NewCon
     setError(null);
     setBusy(true);
     const guard = sessionGuard();
-    const before = chat.store.getState().activeId;
+    const opening = watchOpening();
     let failure: unknown = null;
     let failed = false;
     try {
@@ -49,15 +57,17 @@ export function NewConversationScreen({ navigation, route }: ScreenProps<'NewCon
       failure = caught;
     }
     running.current = false;
+    opening.end();
     if (!guard()) return;
-    const activeId = chat.store.getState().activeId;
     // A created conversation whose first load failed is active and still opens; an active id
-    // left from before this attempt is not this conversation.
-    if (activeId !== null && (!failed || activeId !== before)) {
-      navigation.replace('Chat', { id: activeId });
+    // left from before this attempt, or set by the user meanwhile, is not this conversation.
+    const made = opening.made() ?? (failed ? null : chat.store.getState().activeId);
+    if (made !== null && shown.current) {
+      navigation.replace('Chat', { id: made });
       return;
     }
-    forgetActive();
+    opening.forget();
+    if (!shown.current) return;
     setError(errorKey(failure));
     setBusy(false);
   }

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 
 import { IdMap } from '../../../../core/engine/maps';
 import { ApiError } from '../../../../core/http/apiError';
@@ -56,6 +58,20 @@ it('saves an edit with the untrimmed text and its mentions kept in place', async
   await act(async () => fireEvent.press(button('Save')));
   expect(client.editMessage).toHaveBeenCalledWith('g', 3, '@Bo hi there ', [{ offset: 0, length: 3, userId: 'u2' }]);
   expect(props.onClose).toHaveBeenCalledTimes(1);
+});
+
+it('lifts the edit box above the keyboard', () => {
+  jest.mocked(useReanimatedKeyboardAnimation).mockReturnValue({
+    height: { value: -300 },
+    progress: { value: 1 },
+  } as unknown as ReturnType<typeof useReanimatedKeyboardAnimation>);
+  open(aMessage({ senderId: ME_ID, createdAt: new Date().toISOString(), text: 'typo' }));
+  fireEvent.press(button('Edit message'));
+  const paddings: unknown[] = [];
+  for (let node: ReturnType<typeof screen.getByDisplayValue> | null = screen.getByDisplayValue('typo'); node !== null; node = node.parent) {
+    paddings.push(StyleSheet.flatten(node.props.style)?.paddingBottom);
+  }
+  expect(paddings).toContain(300);
 });
 
 it('lets a photo lose its caption', () => {
