@@ -147,7 +147,9 @@ it("shows Ada's text, reply with a mention and photo in Bo's open chat, then Ada
     ['@Bo see above', null],
     ['Hello Bo', null],
   ]);
-  expect(bo.getAllByText('Hello Bo')).toHaveLength(2);
+  // Its own bubble, and the quote of the reply, which isolates the quoted text.
+  expect(bo.getByText('Hello Bo')).toBeOnTheScreen();
+  expect(bo.getByText('\u2068Hello Bo\u2069')).toBeOnTheScreen();
   expect(bo.getByRole('button', { name: 'Ada, Hello Bo' })).toBeOnTheScreen();
   expect(StyleSheet.flatten(bo.getByText('@Bo').props.style)).toMatchObject({ fontWeight: '600', color: LIGHT_THEME.primaryText });
 
