@@ -82,6 +82,26 @@ describe('CodeField', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('sends one request for a double tap and shows only its confirmation', async () => {
+    const held = server.hold('POST', '/auth/code');
+    server.on('POST', '/auth/code', fail(429, 'code_rate_limited'));
+    renderField();
+    act(() => {
+      fireEvent.press(getCode());
+      fireEvent.press(getCode());
+    });
+    await held.arrived;
+    await act(settle);
+    expect(server.requests).toHaveLength(1);
+
+    await act(async () => {
+      held.answer(ok({}));
+      await settle();
+    });
+    expect(screen.getByText('Code sent. Check your inbox or messages.')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('leaves the button enabled after a failed request and shows why', async () => {
     server.once('POST', '/auth/code', fail(429, 'code_rate_limited'));
     renderField();

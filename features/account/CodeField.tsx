@@ -9,6 +9,7 @@ import { Button, Field, useTheme } from '../../ui';
 import { chat, errorKey } from '../../app/chat';
 import { useCooldown } from './codeCooldown';
 import { digitsOnly } from './formRules';
+import { useBusy } from './useBusy';
 
 export type CodeFieldProps = {
   purpose: RequestCodePurpose;
@@ -27,7 +28,8 @@ type Note = { devCode: string | null };
 export function CodeField({ purpose, target, code, onCodeChange, onError }: CodeFieldProps) {
   const theme = useTheme();
   const t = useT();
-  const [requesting, setRequesting] = useState(false);
+  // One request at a time: a second one would meet the server's rate limit beside the first's note.
+  const { busy: requesting, take, release } = useBusy();
   const [note, setNote] = useState<Note | null>(null);
   const cooldown = useCooldown();
 
@@ -37,8 +39,8 @@ export function CodeField({ purpose, target, code, onCodeChange, onError }: Code
       onError('error.target_invalid');
       return;
     }
+    if (!take()) return;
     onError(null);
-    setRequesting(true);
     try {
       const answer = await chat.requestCode(normalized.value, purpose);
       cooldown.start();
@@ -49,7 +51,7 @@ export function CodeField({ purpose, target, code, onCodeChange, onError }: Code
     } catch (error) {
       onError(errorKey(error));
     } finally {
-      setRequesting(false);
+      release();
     }
   };
 

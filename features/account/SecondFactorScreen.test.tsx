@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../app/navigation/routes';
 import { ApiError } from '../../core/http/apiError';
+import { settle } from '../../testing/chatHarness';
 import { fail } from '../../testing/fakeServer';
 import type { FakeServer } from '../../testing/fakeServer';
 import { secondFactorFailure } from './secondFactorFailure';
@@ -87,6 +88,26 @@ describe('SecondFactorScreen', () => {
       { challengeToken: 'ch-1', secondPassword: '111111', trustDevice: false },
       { challengeToken: 'ch-1', secondPassword: '222222', trustDevice: false },
     ]);
+  });
+
+  it('sends one attempt for a double Enter, so a wrong password counts once toward the lock', async () => {
+    const held = server.hold('POST', '/auth/login/second-factor');
+    renderScreen();
+    fireEvent.changeText(input(), '111111');
+    act(() => {
+      fireEvent(input(), 'submitEditing');
+      fireEvent(input(), 'submitEditing');
+    });
+    await held.arrived;
+    await act(settle);
+    expect(server.requests).toHaveLength(1);
+
+    await act(async () => {
+      held.answer(fail(401, 'second_factor_invalid'));
+      await settle();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Incorrect second password.');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('goes back to the sign-in screen, whichever screen led here', () => {

@@ -11,6 +11,7 @@ import { FormScreen } from './FormScreen';
 import { digitsOnly, isSecondPassword } from './formRules';
 import { secondFactorFailure } from './secondFactorFailure';
 import type { SecondFactorError } from './secondFactorFailure';
+import { useBusy } from './useBusy';
 
 /** The second password asked on a device the account does not trust yet. */
 export function SecondFactorScreen({ navigation, route }: ScreenProps<'SecondFactor'>) {
@@ -20,7 +21,8 @@ export function SecondFactorScreen({ navigation, route }: ScreenProps<'SecondFac
   const [secondPassword, setSecondPassword] = useState('');
   const [trustDevice, setTrustDevice] = useState(true);
   const [error, setError] = useState<SecondFactorError | null>(null);
-  const [busy, setBusy] = useState(false);
+  // Every refused attempt counts toward the lock, so a double Enter must send only once.
+  const { busy, take, release } = useBusy();
 
   const submit = async () => {
     if (busy) return;
@@ -28,15 +30,15 @@ export function SecondFactorScreen({ navigation, route }: ScreenProps<'SecondFac
       setError({ key: 'secondFactor.invalid' });
       return;
     }
+    if (!take()) return;
     setError(null);
-    setBusy(true);
     try {
       // Success adopts the session; the root then replaces the signed-out group, this screen included.
       await chat.completeSecondFactor({ challengeToken, secondPassword, trustDevice });
     } catch (failure) {
       setError(secondFactorFailure(failure));
       setSecondPassword('');
-      setBusy(false);
+      release();
     }
   };
 

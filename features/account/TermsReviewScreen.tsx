@@ -1,35 +1,25 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chat, errorKey } from '../../app/chat';
+import { chat } from '../../app/chat';
 import { useT } from '../../i18n/i18nContext';
-import type { DictionaryKey } from '../../i18n/translate';
 import { Button, useTheme } from '../../ui';
 import { FormError } from './FormError';
 import { LegalText } from './LegalText';
 import { SetupHeader } from './SetupHeader';
+import { useFormSubmit } from './useFormSubmit';
 
 /** The current terms and privacy policy, to accept before anything else; the root shows it in place of every route. */
 export function TermsReviewScreen() {
   const theme = useTheme();
   const t = useT();
   const insets = useSafeAreaInsets();
-  const [error, setError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, submit } = useFormSubmit();
 
-  const accept = async () => {
-    if (busy) return;
-    setError(null);
-    setBusy(true);
-    try {
-      // Success replaces the user record and the root moves on; until then the screen stays busy.
-      await chat.acceptTerms();
-    } catch (failure) {
-      setError(errorKey(failure));
-      setBusy(false);
-    }
-  };
+  // Success replaces the user record and the root moves on; until then the screen stays busy.
+  const accept = () => submit({ error: null, value: undefined }, async () => {
+    await chat.acceptTerms();
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.surface }]}>

@@ -117,4 +117,22 @@ describe('TermsReviewScreen', () => {
     // Success leaves it busy until the root moves on.
     expect(accept()).toBeDisabled();
   });
+
+  it('sends one acceptance for a double tap', async () => {
+    const held = server.hold('POST', '/auth/accept-terms');
+    renderIn(<TermsReviewScreen />);
+    const accept = () => screen.getByRole('button', { name: 'Agree and continue' });
+    act(() => {
+      fireEvent.press(accept());
+      fireEvent.press(accept());
+    });
+    await held.arrived;
+    await act(settle);
+    expect(server.requestsTo('POST', '/auth/accept-terms')).toHaveLength(1);
+    await act(async () => {
+      held.answer(ok(aMe({ termsVersion: LEGAL_VERSION, mustChangePassword: true })));
+      await settle();
+    });
+    expect(chat.store.getState().me?.termsVersion).toBe(LEGAL_VERSION);
+  });
 });

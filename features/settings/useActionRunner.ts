@@ -1,6 +1,34 @@
 // The one way a settings screen runs what the user started: one action at a time, the screen
 // busy meanwhile, the last message cleared at the start and a failure shown as one fixed text.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+export type Busy = {
+  busy: boolean;
+  /** Marks the work as started; false, and nothing changes, while earlier work still runs. */
+  take: () => boolean;
+  release: () => void;
+};
+
+/**
+ * The busy flag of one piece of work that runs at most once at a time. The flag a redraw shows
+ * comes too late for a second press in the same moment, so the claim is kept beside it and set
+ * at once.
+ */
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  const held = useRef(false);
+  const take = useCallback(() => {
+    if (held.current) return false;
+    held.current = true;
+    setBusy(true);
+    return true;
+  }, []);
+  const release = useCallback(() => {
+    held.current = false;
+    setBusy(false);
+  }, []);
+  return useMemo(() => ({ busy, take, release }), [busy, take, release]);
+}
 
 export type ActionRunner = {
   busy: boolean;
@@ -21,14 +49,10 @@ export type RunnerOptions = {
 };
 
 export function useActionRunner({ failureText, after, onStart }: RunnerOptions): ActionRunner {
-  const [busy, setBusy] = useState(false);
+  const { busy, take, release } = useBusy();
   const [message, setMessage] = useState('');
-  // Refuses a second start before the busy state has reached the buttons.
-  const running = useRef(false);
   const perform = useCallback(async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+    if (!take()) return;
     setMessage('');
     onStart?.();
     try {
@@ -37,10 +61,9 @@ export function useActionRunner({ failureText, after, onStart }: RunnerOptions):
     } catch {
       setMessage(failureText);
     } finally {
-      running.current = false;
-      setBusy(false);
+      release();
     }
-  }, [failureText, after, onStart]);
+  }, [failureText, after, onStart, take, release]);
 
   return { busy, message, setMessage, perform };
 }

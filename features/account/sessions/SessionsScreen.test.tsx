@@ -114,6 +114,29 @@ describe('SessionsScreen', () => {
     expect(button('Refresh')).toBeEnabled();
   });
 
+  it('signs out once for a double tap on the confirmation', async () => {
+    server.once('GET', '/me/sessions', ok([here, tablet]));
+    const revoking = server.hold('DELETE', '/me/sessions/:id');
+    server.on('DELETE', '/me/sessions/:id', fail(404, 'not_found'));
+    server.on('GET', '/me/sessions', ok([here]));
+    await renderScreen();
+    fireEvent.press(button('Sign out device'));
+    act(() => {
+      fireEvent.press(button('Sign out'));
+      fireEvent.press(button('Sign out'));
+    });
+    await revoking.arrived;
+    await act(settle);
+    expect(server.requestsTo('DELETE', '/me/sessions/:id')).toHaveLength(1);
+
+    await act(async () => {
+      revoking.answer(ok());
+      await settle();
+    });
+    expect(screen.queryByText('android-tablet')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('never lets an older answer overwrite a newer one, so a revoked session stays gone', async () => {
     server.once('GET', '/me/sessions', ok([here, tablet]));
     await renderScreen();

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chat } from '../../../app/chat';
 import type { SessionInfo } from '../../../core/records';
+import { useBusy } from '../useBusy';
 
 /** A session's id, or "all" for every session but this one. */
 export type PendingRevocation = string | 'all';
@@ -12,7 +13,7 @@ export type PendingRevocation = string | 'all';
 export function useSessions() {
   const [sessions, setSessions] = useState<readonly SessionInfo[]>([]);
   const [failed, setFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, take, release } = useBusy();
   const [pending, setPending] = useState<PendingRevocation | null>(null);
   const latest = useRef(0);
   const shown = useRef(true);
@@ -51,8 +52,8 @@ export function useSessions() {
   const confirm = useCallback(async () => {
     const target = pending;
     setPending(null);
-    if (target === null) return;
-    setBusy(true);
+    // Both presses of a double tap on the confirmation find the same pending target.
+    if (target === null || !take()) return;
     setFailed(false);
     try {
       await chat.api.revokeSession(target === 'all' ? undefined : target);
@@ -60,9 +61,9 @@ export function useSessions() {
     } catch {
       if (shown.current) setFailed(true);
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown.current) release();
     }
-  }, [load, pending]);
+  }, [load, pending, take, release]);
 
   return { sessions, failed, busy, pending, ask: setPending, refresh, confirm };
 }

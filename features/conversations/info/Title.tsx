@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { chat, errorKey } from '../../../app/chat';
@@ -21,10 +21,12 @@ export function Title({ conversation, onError }: TitleProps) {
   const t = useT();
   const [text, setText] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // The done key and Save can both fire before a redraw shows the saving state.
+  const savingNow = useRef(false);
   const name = conversationName(conversation, t);
 
   async function save() {
-    if (text === null || saving) return;
+    if (text === null || savingNow.current) return;
     const wanted = trimBlanks(text);
     // The editor starts from the shown name, which for an untitled conversation is not its
     // title: saving that unchanged would give the conversation the placeholder as its name.
@@ -33,6 +35,7 @@ export function Title({ conversation, onError }: TitleProps) {
       return;
     }
     onError(null);
+    savingNow.current = true;
     setSaving(true);
     try {
       await chat.renameConversation(conversation.id, wanted);
@@ -40,6 +43,7 @@ export function Title({ conversation, onError }: TitleProps) {
     } catch (failure) {
       onError(errorKey(failure));
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   }

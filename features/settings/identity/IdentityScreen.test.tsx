@@ -53,6 +53,25 @@ async function pickPhoto(side: 'Front' | 'Back', picked: ReturnType<typeof photo
   await act(async () => fireEvent.press(buttons[side === 'Front' ? 0 : 1]!));
 }
 
+/** A form that passes every check, with both photos picked and the consent ticked. */
+async function fillValidForm() {
+  fireEvent.changeText(field('Full name'), 'Ada Lovelace');
+  fireEvent.changeText(field('Document number'), VALID_CN_ID);
+  fireEvent.changeText(field('Valid from'), '2020-01-31');
+  fireEvent.changeText(field('Valid until'), '2040-01-31');
+  await pickPhoto('Front', photo('front'));
+  await pickPhoto('Back', photo('back'));
+  fireEvent.press(screen.getByRole('checkbox', { name: /I have read how this is used/ }));
+}
+
+/** Two presses before any redraw, as a quick double tap gives them. */
+function pressTwice(button: () => Parameters<typeof fireEvent.press>[0]) {
+  act(() => {
+    fireEvent.press(button());
+    fireEvent.press(button());
+  });
+}
+
 describe('the form and its problems', () => {
   it('shows every problem below its field, the first in the alert line, and sends nothing while one stands', async () => {
     await showIdentity(aMyIdentity());
@@ -149,13 +168,7 @@ describe('the form and its problems', () => {
 
   it('shows a failed submission in the alert line and lets the user try again with the input kept', async () => {
     await showIdentity(aMyIdentity());
-    fireEvent.changeText(field('Full name'), 'Ada Lovelace');
-    fireEvent.changeText(field('Document number'), VALID_CN_ID);
-    fireEvent.changeText(field('Valid from'), '2020-01-31');
-    fireEvent.changeText(field('Valid until'), '2040-01-31');
-    await pickPhoto('Front', photo('front'));
-    await pickPhoto('Back', photo('back'));
-    fireEvent.press(screen.getByRole('checkbox', { name: /I have read how this is used/ }));
+    await fillValidForm();
     server.once('POST', '/identity/images', ok({ id: 'img-front' }));
     server.once('POST', '/identity/images', fail(413, 'file_too_large'));
     press('Submit for review');
@@ -163,6 +176,69 @@ describe('the form and its problems', () => {
     expect(screen.getByRole('button', { name: 'Submit for review' })).toBeEnabled();
     expect(field('Full name').props.value).toBe('Ada Lovelace');
   });
+});
+
+describe('double taps', () => {
+  it('submits once, uploading each photo once', async () => {
+    await showIdentity(aMyIdentity());
+    await fillValidForm();
+    // The server lives through the whole file.
+    const imagesBefore = server.requestsTo('POST', '/identity/images').length;
+    server.once('POST', '/identity/images', ok({ id: 'img-front' }));
+    server.once('POST', '/identity/images', ok({ id: 'img-back' }));
+    const submission = server.hold('POST', '/identity');
+    pressTwice(() => screen.getByRole('button', { name: 'Submit for review' }));
+    await submission.arrived;
+    await act(settle);
+    expect(server.requestsTo('POST', '/identity/images')).toHaveLength(imagesBefore + 2);
+
+    await act(async () => {
+      submission.answer(ok(aMyIdentity({ state: 'pending', latest: inReview })));
+      await settle();
+    });
+    expect(screen.getByRole('header', { name: 'In review' })).toBeTruthy();
+  });
+
+  it('withdraws once', async () => {
+    await showIdentity(aMyIdentity({ state: 'pending', latest: inReview }));
+    const before = server.requestsTo('POST', '/identity/withdraw').length;
+    const withdrawal = server.hold('POST', '/identity/withdraw');
+    press('Withdraw');
+    pressTwice(() => screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
+    await withdrawal.arrived;
+    await act(settle);
+    expect(server.requestsTo('POST', '/identity/withdraw')).toHaveLength(before + 1);
+
+    await act(async () => {
+      withdrawal.answer(ok(aMyIdentity()));
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: 'Submit for review' })).toBeTruthy();
+  });
+
+  it.each(['Take photo', 'Choose from library'])(
+    'opens one picker when Take photo and then %s are tapped in the same moment, busy until the pick settles',
+    async (second) => {
+      await showIdentity(aMyIdentity());
+      let finishPicking: (picked: ReturnType<typeof photo>) => void = () => undefined;
+      pick.mockClear();
+      pick.mockReturnValueOnce(new Promise((resolve) => (finishPicking = resolve)));
+      const front = (name: string) => screen.getAllByRole('button', { name })[0]!;
+      act(() => {
+        fireEvent.press(front('Take photo'));
+        fireEvent.press(front(second));
+      });
+      expect(pick).toHaveBeenCalledTimes(1);
+      expect(pick).toHaveBeenCalledWith('camera');
+      expect(front('Take photo')).toBeBusy();
+      expect(front('Choose from library')).toBeDisabled();
+
+      await act(async () => finishPicking(photo('front')));
+      expect(screen.getByRole('image', { name: 'Preview: Front of the document' })).toBeTruthy();
+      expect(front('Take photo')).not.toBeBusy();
+      expect(front('Choose from library')).toBeEnabled();
+    },
+  );
 });
 
 describe('choosing what to show', () => {

@@ -1,5 +1,6 @@
 // One document photo: a preview or a placeholder, the two ways to pick it, and its remover.
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pickIdentityPhoto } from '../../../app/attachments/pickers';
@@ -7,6 +8,7 @@ import type { IdentityPhoto, PhotoSource } from '../../../app/attachments/picker
 import { useT } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { Button, useTheme } from '../../../ui';
+import { useBusy } from '../useActionRunner';
 import { ErrorText } from './ErrorText';
 import { photoChoice } from './photoChoice';
 
@@ -23,11 +25,26 @@ export function PhotoField({ label, hint, value, error, onChange, onProblem }: P
   const theme = useTheme();
   const t = useT();
 
-  const pick = async (source: PhotoSource) => {
-    const choice = photoChoice(await pickIdentityPhoto(source));
-    if (choice.kind === 'problem') onProblem(choice.key);
-    else if (choice.kind === 'photo') onChange(choice.photo);
+  // One picker at a time: a second tap before the redraw would open another and take its photo too.
+  const picking = useBusy();
+  const [source, setSource] = useState<PhotoSource>('library');
+
+  const pick = async (from: PhotoSource) => {
+    if (!picking.take()) return;
+    setSource(from);
+    try {
+      const choice = photoChoice(await pickIdentityPhoto(from));
+      if (choice.kind === 'problem') onProblem(choice.key);
+      else if (choice.kind === 'photo') onChange(choice.photo);
+    } finally {
+      picking.release();
+    }
   };
+  const pickButton = (from: PhotoSource) => ({
+    busy: picking.busy && source === from,
+    disabled: picking.busy,
+    onPress: () => void pick(from),
+  });
 
   return (
     <View style={styles.field}>
@@ -51,8 +68,8 @@ export function PhotoField({ label, hint, value, error, onChange, onProblem }: P
         </View>
       )}
       <View style={styles.buttons}>
-        <Button title={t('identity.photo.library')} onPress={() => void pick('library')} />
-        <Button title={t('identity.photo.camera')} onPress={() => void pick('camera')} />
+        <Button title={t('identity.photo.library')} {...pickButton('library')} />
+        <Button title={t('identity.photo.camera')} {...pickButton('camera')} />
         {value !== null && <Button title={t('identity.photo.remove')} danger onPress={() => onChange(null)} />}
       </View>
       {hint !== undefined && <Text style={[styles.hint, { color: theme.textSecondary }]}>{hint}</Text>}

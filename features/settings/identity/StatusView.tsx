@@ -8,6 +8,7 @@ import type { MyIdentity } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { Button, ConfirmDialog, KeyboardScroll, useTheme } from '../../../ui';
+import { useBusy } from '../useActionRunner';
 import { Card } from './Card';
 import { ErrorText } from './ErrorText';
 import { Facts } from './Facts';
@@ -22,16 +23,20 @@ export function StatusView({ identity, onEdit }: StatusViewProps) {
   const insets = useSafeAreaInsets();
   const [confirmingWithdraw, setConfirmingWithdraw] = useState(false);
   const [error, setError] = useState<DictionaryKey | null>(null);
+  const withdrawing = useBusy();
   const { cards, offerUpdate } = statusCards(identity);
 
-  // The engine stores the answer; the screen follows the new state from the store.
+  // The engine stores the answer; the screen follows the new state from the store. A double tap
+  // on the confirmation reaches here twice before the dialog is gone.
   const withdraw = async () => {
+    if (!withdrawing.take()) return;
     setError(null);
     try {
       await chat.withdrawIdentity();
     } catch (failure) {
       setError(errorKey(failure));
     }
+    withdrawing.release();
   };
 
   return (

@@ -8,6 +8,7 @@ import { chat, errorKey } from '../../../app/chat';
 import { emptyIdentityForm, identityFormProblems, toIdentityDraft } from '../../../core/rules/identityForm';
 import type { IdentityForm, IdentityFormField } from '../../../core/rules/identityForm';
 import type { DictionaryKey } from '../../../i18n/translate';
+import { useBusy } from '../useActionRunner';
 
 export type PhotoSide = 'front' | 'back';
 
@@ -38,7 +39,8 @@ export function useIdentityForm(onSubmitted: () => void): IdentityFormState {
   const [photos, setPhotos] = useState<Record<PhotoSide, IdentityPhoto | null>>({ front: null, back: null });
   const [problems, setProblems] = useState<FormProblems>({});
   const [submitError, setSubmitError] = useState<DictionaryKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  // Two presses before the redraw shows busy would upload the photos twice.
+  const { busy, take, release } = useBusy();
 
   const setField = <K extends keyof TypedFields>(field: K, value: TypedFields[K]) =>
     setFields((current) => ({ ...current, [field]: value }));
@@ -54,15 +56,14 @@ export function useIdentityForm(onSubmitted: () => void): IdentityFormState {
     const found = identityFormProblems(record);
     setProblems(found);
     setSubmitError(null);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
+    if (Object.keys(found).length > 0 || !take()) return;
     try {
       await chat.submitIdentity(toIdentityDraft(record));
       // Busy stays set: the form closes.
       onSubmitted();
     } catch (failure) {
       setSubmitError(errorKey(failure));
-      setBusy(false);
+      release();
     }
   };
 

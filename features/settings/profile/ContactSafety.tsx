@@ -7,6 +7,7 @@ import { chat } from '../../../app/chat';
 import { trimBlanks } from '../../../core/protocol';
 import { useI18n } from '../../../i18n/i18nContext';
 import { Button, ConfirmDialog, useTheme } from '../../../ui';
+import { useActionRunner } from '../useActionRunner';
 import { REPORT_REASON_MAX, contactSafetyTexts } from './contactSafetyTexts';
 
 export type ContactSafetyProps = { userId: string };
@@ -20,23 +21,18 @@ export function ContactSafety({ userId }: ContactSafetyProps) {
   const [mode, setMode] = useState<Mode>(null);
   // Kept when the report form is cancelled, so reopening it shows what was typed.
   const [reason, setReason] = useState('');
-  const [notice, setNotice] = useState('');
-  const [disabled, setDisabled] = useState(false);
+  // One request at a time, also for a double tap that comes before the buttons are disabled.
+  const { busy: disabled, message: notice, setMessage: setNotice, perform } = useActionRunner({
+    failureText: texts.failed,
+  });
 
-  const run = async (request: () => Promise<unknown>) => {
-    setDisabled(true);
-    setNotice('');
-    try {
+  const run = (request: () => Promise<unknown>) =>
+    perform(async () => {
       await request();
       setNotice(texts.done);
       setMode(null);
       setReason('');
-    } catch {
-      setNotice(texts.failed);
-    } finally {
-      setDisabled(false);
-    }
-  };
+    });
 
   const trimmedReason = trimBlanks(reason);
 

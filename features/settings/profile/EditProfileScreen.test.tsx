@@ -82,6 +82,27 @@ describe('saving the texts', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it('sends one save for a double tap', async () => {
+    // The server lives through the whole file.
+    const before = server.requestsTo('PATCH', '/me').length;
+    const held = server.hold('PATCH', '/me');
+    const editor = showEditor();
+    fireEvent.changeText(editor.bio(), 'Ops');
+    act(() => {
+      fireEvent.press(editor.save());
+      fireEvent.press(editor.save());
+    });
+    await held.arrived;
+    await act(settle);
+    expect(server.requestsTo('PATCH', '/me')).toHaveLength(before + 1);
+
+    await act(async () => {
+      held.answer(ok(aMe({ ...ME, bio: 'Ops' })));
+      await settle();
+    });
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
   it('counts the characters left of the bio as typed', () => {
     const editor = showEditor();
     fireEvent.changeText(editor.bio(), '');
@@ -129,6 +150,28 @@ describe('the photo', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' }).at(-1)!);
     expect(await screen.findByRole('button', { name: 'Set photo' })).toBeTruthy();
     expect(server.requestsTo('DELETE', '/me/avatar')).toHaveLength(1);
+  });
+
+  it('opens the picker once for a double tap, and shows Change busy until the pick settles', async () => {
+    act(() => chat.store.setState({ me: aMe({ ...ME, avatarUrl: '/avatars/old.png' }) }));
+    let finishPicking: (picked: null) => void = () => undefined;
+    pick.mockClear();
+    pick.mockReturnValueOnce(new Promise((resolve) => (finishPicking = resolve)));
+    const uploadsBefore = server.requestsTo('PUT', '/me/avatar').length;
+    showEditor();
+    const change = () => screen.getByRole('button', { name: 'Change photo' });
+    act(() => {
+      fireEvent.press(change());
+      fireEvent.press(change());
+    });
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(change()).toBeBusy();
+    // Only an upload or a removal hides Remove; the picker covers the screen meanwhile.
+    expect(screen.getByRole('button', { name: 'Remove photo' })).toBeTruthy();
+
+    await act(async () => finishPicking(null));
+    expect(change()).not.toBeBusy();
+    expect(server.requestsTo('PUT', '/me/avatar')).toHaveLength(uploadsBefore);
   });
 
   // Last: it ends the session of this file.

@@ -24,7 +24,7 @@ export function EditProfileView({ me, editor, onBack }: EditProfileViewProps) {
           <Avatar id={me.id} name={me.displayName} url={me.avatarUrl} size={96} />
           <Button
             title={t(hasAvatar ? 'profile.photo.change' : 'profile.photo.set')}
-            busy={editor.photoBusy}
+            busy={editor.changingPhoto}
             onPress={() => void editor.changePhoto()}
           />
           {hasAvatar && !editor.photoBusy && (

@@ -190,6 +190,48 @@ describe('blocking and reporting', () => {
     expect(screen.getByRole('button', { name: 'Submit report' })).toBeEnabled();
   });
 
+  it.each([
+    [
+      'a report',
+      'POST',
+      '/me/reports',
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Report user' }));
+        fireEvent.changeText(screen.getByLabelText('Report reason'), 'Spam links');
+      },
+      'Submit report',
+      ok(),
+    ],
+    [
+      'a block',
+      'PUT',
+      `/me/blocks/${PEER_ID}`,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Block user' })),
+      'Block',
+      ok(aPrivacyState()),
+    ],
+  ])('sends %s once for a double tap', async (_case, method, path, open, confirm, answer) => {
+    // The server lives through the whole file.
+    const before = server.requestsTo(method, path).length;
+    const held = server.hold(method, path);
+    showProfile(PEER_ID);
+    await screen.findByRole('button', { name: 'Block user' });
+    open();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+    });
+    await held.arrived;
+    await act(settle);
+    expect(server.requestsTo(method, path)).toHaveLength(before + 1);
+
+    await act(async () => {
+      held.answer(answer);
+      await settle();
+    });
+    expect(screen.getByText('Done. Administrators can review reports in the audit log.')).toBeTruthy();
+  });
+
   it('speaks Chinese in Chinese', async () => {
     renderIn(<ProfileScreen {...screenProps<ScreenProps<'Profile'>>(fakeNavigation(), { userId: PEER_ID })} />, 'zh');
     expect(await screen.findByRole('button', { name: '拉黑用户' })).toBeTruthy();

@@ -8,6 +8,7 @@ import { chat, errorKey, sessionGuard } from '../../../app/chat';
 import { trimBlanks } from '../../../core/protocol';
 import type { Me } from '../../../core/records';
 import type { DictionaryKey } from '../../../i18n/translate';
+import { useBusy } from '../useActionRunner';
 
 export type ProfileEditor = {
   name: string;
@@ -15,7 +16,10 @@ export type ProfileEditor = {
   error: DictionaryKey | null;
   saved: boolean;
   busy: boolean;
+  /** Setting or removing the photo is under way. */
   photoBusy: boolean;
+  /** From the tap on the photo button until the pick and what follows it have ended. */
+  changingPhoto: boolean;
   changed: boolean;
   setName: (text: string) => void;
   setBio: (text: string) => void;
@@ -35,7 +39,9 @@ export function useProfileEditor(me: Me | null): ProfileEditor {
   const [bio, setBioText] = useState(() => me?.bio ?? '');
   const [error, setError] = useState<DictionaryKey | null>(null);
   const [saved, setSaved] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // Taken at once, so a second press before the redraw neither saves twice nor opens a second picker.
+  const saving = useBusy();
+  const photo = useBusy();
   const [photoBusy, setPhotoBusy] = useState(false);
 
   const setName = (text: string) => {
@@ -54,15 +60,15 @@ export function useProfileEditor(me: Me | null): ProfileEditor {
       setError('profile.invalid.name');
       return;
     }
+    if (!saving.take()) return;
     setError(null);
-    setBusy(true);
     try {
       await chat.updateProfile({ displayName, bio: trimBlanks(bio) });
       setSaved(true);
     } catch (failure) {
       setError(errorKey(failure));
     }
-    setBusy(false);
+    saving.release();
   };
 
   const run = async (action: () => Promise<void>) => {
@@ -76,28 +82,40 @@ export function useProfileEditor(me: Me | null): ProfileEditor {
     setPhotoBusy(false);
   };
 
-  const changePhoto = async () => {
-    const guard = sessionGuard();
-    setSaved(false);
-    const picked = await pickAvatar();
-    // A photo picked after the session ended belongs to nobody: it is dropped unsent.
-    if (!guard() || picked === null) return;
-    if (typeof picked === 'string') {
-      setError(picked);
-      return;
+  /** Runs the photo's work unless earlier photo work, a pick included, has not ended yet. */
+  const withPhoto = async (work: () => Promise<void>) => {
+    if (!photo.take()) return;
+    try {
+      await work();
+    } finally {
+      photo.release();
     }
-    await run(() => chat.setAvatar(picked));
   };
 
-  const removePhoto = () => run(() => chat.removeAvatar());
+  const changePhoto = () =>
+    withPhoto(async () => {
+      const guard = sessionGuard();
+      setSaved(false);
+      const picked = await pickAvatar();
+      // A photo picked after the session ended belongs to nobody: it is dropped unsent.
+      if (!guard() || picked === null) return;
+      if (typeof picked === 'string') {
+        setError(picked);
+        return;
+      }
+      await run(() => chat.setAvatar(picked));
+    });
+
+  const removePhoto = () => withPhoto(() => run(() => chat.removeAvatar()));
 
   return {
     name,
     bio,
     error,
     saved,
-    busy,
+    busy: saving.busy,
     photoBusy,
+    changingPhoto: photo.busy,
     changed: profileChanged(me, name, bio),
     setName,
     setBio,
