@@ -9,7 +9,7 @@ import { Button, Field, useTheme } from '../../ui';
 import { chat, errorKey } from '../../app/chat';
 import { useCooldown } from './codeCooldown';
 import { digitsOnly } from './formRules';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../ui/useBusy';
 
 export type CodeFieldProps = {
   purpose: RequestCodePurpose;

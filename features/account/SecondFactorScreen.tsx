@@ -11,7 +11,7 @@ import { FormScreen } from './FormScreen';
 import { digitsOnly, isSecondPassword } from './formRules';
 import { secondFactorFailure } from './secondFactorFailure';
 import type { SecondFactorError } from './secondFactorFailure';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../ui/useBusy';
 
 /** The second password asked on a device the account does not trust yet. */
 export function SecondFactorScreen({ navigation, route }: ScreenProps<'SecondFactor'>) {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { errorKey } from '../../app/errorKey';
 import type { DictionaryKey } from '../../i18n/translate';
 import type { Checked } from './formRules';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../ui/useBusy';
 
 /**
  * The error line and busy state of a sign-in or password form, and its submit. The first failure of the

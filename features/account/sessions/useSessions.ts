@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chat } from '../../../app/chat';
 import type { SessionInfo } from '../../../core/records';
-import { useBusy } from '../useBusy';
+import { useBusy } from '../../../ui/useBusy';
 
 /** A session's id, or "all" for every session but this one. */
 export type PendingRevocation = string | 'all';

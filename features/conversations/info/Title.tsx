@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { chat, errorKey } from '../../../app/chat';
@@ -8,6 +8,7 @@ import { useT } from '../../../i18n/i18nContext';
 import { conversationName } from '../../../i18n/labels';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { CheckIcon, CloseIcon, EditIcon, IconButton, useTheme } from '../../../ui';
+import { useBusy } from '../../../ui/useBusy';
 
 export type TitleProps = {
   conversation: Conversation;
@@ -20,31 +21,28 @@ export function Title({ conversation, onError }: TitleProps) {
   const theme = useTheme();
   const t = useT();
   const [text, setText] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   // The done key and Save can both fire before a redraw shows the saving state.
-  const savingNow = useRef(false);
+  const { busy: saving, take, release } = useBusy();
   const name = conversationName(conversation, t);
 
   async function save() {
-    if (text === null || savingNow.current) return;
+    if (text === null || !take()) return;
     const wanted = trimBlanks(text);
     // The editor starts from the shown name, which for an untitled conversation is not its
     // title: saving that unchanged would give the conversation the placeholder as its name.
     if (wanted === '' || wanted === conversation.title || (conversation.title === null && wanted === name)) {
+      release();
       setText(null);
       return;
     }
     onError(null);
-    savingNow.current = true;
-    setSaving(true);
     try {
       await chat.renameConversation(conversation.id, wanted);
       setText(null);
     } catch (failure) {
       onError(errorKey(failure));
     } finally {
-      savingNow.current = false;
-      setSaving(false);
+      release();
     }
   }
 

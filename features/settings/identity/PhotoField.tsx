@@ -8,7 +8,7 @@ import type { IdentityPhoto, PhotoSource } from '../../../app/attachments/picker
 import { useT } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { Button, useTheme } from '../../../ui';
-import { useBusy } from '../useActionRunner';
+import { useBusy } from '../../../ui/useBusy';
 import { ErrorText } from './ErrorText';
 import { photoChoice } from './photoChoice';
 

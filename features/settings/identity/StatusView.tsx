@@ -8,7 +8,7 @@ import type { MyIdentity } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { Button, ConfirmDialog, KeyboardScroll, useTheme } from '../../../ui';
-import { useBusy } from '../useActionRunner';
+import { useBusy } from '../../../ui/useBusy';
 import { Card } from './Card';
 import { ErrorText } from './ErrorText';
 import { Facts } from './Facts';

@@ -8,7 +8,7 @@ import { chat, errorKey } from '../../../app/chat';
 import { emptyIdentityForm, identityFormProblems, toIdentityDraft } from '../../../core/rules/identityForm';
 import type { IdentityForm, IdentityFormField } from '../../../core/rules/identityForm';
 import type { DictionaryKey } from '../../../i18n/translate';
-import { useBusy } from '../useActionRunner';
+import { useBusy } from '../../../ui/useBusy';
 
 export type PhotoSide = 'front' | 'back';
 

@@ -1,5 +1,5 @@
 // The route `Profile`: wires the store, the profile load and the Message action to the view.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { chat, errorKey, useChat, useMeId } from '../../../app/chat';
 import type { ScreenProps } from '../../../app/navigation/routes';
@@ -10,6 +10,7 @@ import { ContactSafety } from './ContactSafety';
 import { ProfileView } from './ProfileView';
 import { profileDetails, shownPerson } from './shownProfile';
 import { useProfile } from './useProfile';
+import { useBusy } from '../../../ui/useBusy';
 
 const PRESENCE_TICK_MS = 30_000;
 
@@ -21,7 +22,8 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const entry = useChat((state) => state.users.get(userId));
   const presence = useChat((state) => state.presence.get(userId));
   const { profile, error, setError, retry } = useProfile(userId);
-  const [busy, setBusy] = useState(false);
+  // Two taps in the same moment open one chat.
+  const { busy, take, release } = useBusy();
 
   const person = useMemo(
     () => (profile === null ? null : shownPerson(profile, entry, presence)),
@@ -30,7 +32,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const details = useMemo(() => (profile === null ? [] : profileDetails(profile)), [profile]);
 
   const message = async () => {
-    setBusy(true);
+    if (!take()) return;
     try {
       await chat.openDirectWith(userId);
       const activeId = chat.store.getState().activeId;
@@ -39,7 +41,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     } catch (failure) {
       setError(errorKey(failure));
     }
-    setBusy(false);
+    release();
   };
 
   return (

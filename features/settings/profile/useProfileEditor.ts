@@ -8,7 +8,7 @@ import { chat, errorKey, sessionGuard } from '../../../app/chat';
 import { trimBlanks } from '../../../core/protocol';
 import type { Me } from '../../../core/records';
 import type { DictionaryKey } from '../../../i18n/translate';
-import { useBusy } from '../useActionRunner';
+import { useBusy } from '../../../ui/useBusy';
 
 export type ProfileEditor = {
   name: string;
