@@ -16,13 +16,16 @@ const PROPS: phone.GrowingInputProps = { numberOfLines: 1, style: NO_FOCUS_RING 
 
 type Box = { style: { height: string }; scrollHeight: number };
 
+function fitToText(box: Box): void {
+  box.style.height = 'auto';
+  box.style.height = `${box.scrollHeight}px`;
+}
+
 export const useGrowingInput: typeof phone.useGrowingInput = (input, text) => {
   useLayoutEffect(() => {
     // On the web the ref holds the textarea element itself.
     const box = input.current as unknown as Box | null;
-    if (box === null || box.style === undefined) return;
-    box.style.height = 'auto';
-    box.style.height = `${box.scrollHeight}px`;
+    if (box !== null && box.style !== undefined) fitToText(box);
   }, [input, text]);
   return PROPS;
 };
