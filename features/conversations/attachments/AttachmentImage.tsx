@@ -51,7 +51,7 @@ export function AttachmentImage({ fileId, preview, contentFit, style, label, onP
     return (
       <Pressable
         onPress={retry}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`${failedText}, ${retryText}`}
         style={[styles.box, styles.failed, { backgroundColor: theme.field }, style]}
       >
@@ -93,7 +93,9 @@ export function AttachmentImage({ fileId, preview, contentFit, style, label, onP
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      // A pressable picture: both the phone and the browser read it as a button named by the
+      // picture's label (the phone's own image-button role has no form the browser reads).
+      role="button"
       accessibilityLabel={label}
       style={[styles.box, { backgroundColor: theme.field }, style]}
     >

@@ -37,9 +37,10 @@ export const FileAttachment = memo(function FileAttachment({
     <Pressable
       onPress={open}
       disabled={pending}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={`${t('file.download', { name })}, ${detail}`}
-      accessibilityState={{ disabled: pending, busy: state === 'busy' }}
+      aria-disabled={pending}
+      aria-busy={state === 'busy'}
       style={styles.row}
     >
       <View style={[styles.circle, { backgroundColor: theme.primary }]}>

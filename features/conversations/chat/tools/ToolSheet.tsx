@@ -25,7 +25,7 @@ export function ToolSheet({ label, heading, error, busy, onDismiss, onCancel, ch
   return (
     <Overlay label={label} placement="bottom" onClose={onDismiss}>
       <View style={styles.sheet}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+        <Text role="heading" style={[styles.heading, { color: theme.text }]}>
           {heading}
         </Text>
         {children}
