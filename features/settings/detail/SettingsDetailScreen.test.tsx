@@ -25,7 +25,7 @@ function seedCache(path: string, bytes: number): void {
 // Switches the language from outside the section, as the appearance section would.
 function LanguageSwitch() {
   const { setLang } = useI18n();
-  return <Pressable accessibilityRole="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
+  return <Pressable role="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
 }
 
 function renderSection(section: SettingsSection, navigation = fakeNavigation()) {

@@ -20,7 +20,7 @@ const SWITCH_OFF = 'Background reception: off — turn on';
 
 function LanguageSwitch() {
   const { setLang } = useI18n();
-  return <Pressable accessibilityRole="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
+  return <Pressable role="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
 }
 
 async function renderScreen() {
