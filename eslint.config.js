@@ -23,6 +23,22 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/consistent-type-imports': 'error' },
   },
   {
+    // The browser build (react-native-web) ignores accessibilityState and maps accessibilityRole
+    // only in part; React Native reads the ARIA forms too, so screens use those alone.
+    files: ['app/**/*.tsx', 'ui/**/*.tsx', 'features/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'State it as aria-checked, aria-selected, aria-disabled, aria-busy or aria-expanded.',
+        },
+        { selector: "JSXAttribute[name.name='accessibilityRole']", message: 'Give the role as `role`.' },
+      ],
+    },
+  },
+  {
     files: ['core/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -23,7 +23,7 @@ const Switcher = memo(function Switcher() {
     <>
       <Text>{t('date.today')}</Text>
       {LANGUAGES.map((option) => (
-        <Pressable key={option.lang} accessibilityRole="button" accessibilityLabel={option.name} onPress={() => setLang(option.lang)}>
+        <Pressable key={option.lang} role="button" accessibilityLabel={option.name} onPress={() => setLang(option.lang)}>
           <Text>{option.label}</Text>
         </Pressable>
       ))}

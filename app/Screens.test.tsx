@@ -74,7 +74,7 @@ describe('Screens', () => {
   it('shows only the splash while the sign-in state is unknown', () => {
     renderScreens();
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'ZevrinIM' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'ZevrinIM' })).toBeOnTheScreen();
     expect(navigationRef.isReady()).toBe(false);
   });
 

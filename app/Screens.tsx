@@ -58,7 +58,7 @@ export function Screens() {
       {noticed && <View style={{ height: insets.top }} />}
       {outboxLoadFailed && (
         <Text
-          accessibilityRole="alert"
+          role="alert"
           accessibilityLiveRegion="polite"
           style={[styles.alert, { color: theme.danger, borderColor: theme.border }]}
         >

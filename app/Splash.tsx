@@ -11,7 +11,7 @@ export function Splash() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.surface }]}>
       <Logo />
-      <Text accessibilityRole="header" style={[styles.name, { color: theme.text }]}>
+      <Text role="heading" style={[styles.name, { color: theme.text }]}>
         {t('app.name')}
       </Text>
       <View style={styles.loading}>

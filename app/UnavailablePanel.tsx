@@ -19,7 +19,7 @@ export function UnavailablePanel({ onClose }: UnavailablePanelProps) {
   const { lang, t } = useI18n();
   return (
     <View style={[styles.panel, { backgroundColor: theme.noteBg, borderColor: theme.border }]}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.text, { color: theme.noteText }]}>
+      <Text role="alert" accessibilityLiveRegion="polite" style={[styles.text, { color: theme.noteText }]}>
         {TEXT[lang]}
       </Text>
       <Button title={t('action.close')} variant="text" onPress={onClose} />

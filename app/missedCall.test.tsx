@@ -139,7 +139,7 @@ it('shows a call Bo let ring out as missed in his calls tab, with its badge and 
   // The calls tab counts the missed call until Bo looks at it.
   const tab = await screen.findByRole('tab', { name: 'Calls 1' }, WAIT);
   await act(async () => fireEvent.press(tab));
-  expect(screen.getByRole('header', { name: 'Calls' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Calls' })).toBeOnTheScreen();
   expect(await screen.findByRole('button', { name: 'Ada Open chat' }, WAIT)).toBeOnTheScreen();
   expect(screen.getByText('↙ Missed call')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByRole('tab', { name: 'Calls', selected: true })).toBeOnTheScreen(), WAIT);

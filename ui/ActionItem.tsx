@@ -38,10 +38,9 @@ export function ActionItem({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={choice ? 'radio' : 'button'}
-      accessibilityState={
-        choice ? { checked: selected } : expanded !== undefined ? { expanded } : undefined
-      }
+      role={choice ? 'radio' : 'button'}
+      aria-checked={choice ? selected : undefined}
+      aria-expanded={choice ? undefined : expanded}
       accessibilityLabel={hasDetail ? `${title}, ${detail}` : title}
       style={({ pressed }) => [
         styles.row,

@@ -59,6 +59,19 @@ describe('Avatar', () => {
     expect(screen.UNSAFE_getByType(Image).props.recyclingKey).toBe('/files/avatars/new.jpg');
   });
 
+  it('hands the picture the same source on a redraw, and a new one for a new address', () => {
+    // The browser's image view fetches again, and fades the picture out, for every new source.
+    const { rerender } = render(<Avatar id="u1" name="Ada" url="/files/avatars/u1.jpg" />);
+    const first = screen.UNSAFE_getByType(Image).props.source;
+    rerender(<Avatar id="u1" name="Ada" url="/files/avatars/u1.jpg" size={40} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(first);
+
+    rerender(<Avatar id="u1" name="Ada" url="/files/avatars/u1-new.jpg" size={40} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toMatchObject({
+      uri: 'https://im.example.com/api/files/avatars/u1-new.jpg',
+    });
+  });
+
   it.each([null, undefined, ''])('with the address %j shows only the initial', (url) => {
     render(<Avatar id="u1" name="Ada" url={url} />);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();

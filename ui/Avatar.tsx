@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { chat } from '../app/chat';
@@ -30,6 +30,12 @@ export function Avatar({ id, name, url, size = 54 }: AvatarProps) {
   // Keyed by address, so a recycled avatar view that switches people tries the new picture.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = typeof url === 'string' && url !== '' && failedUrl !== url;
+  // One source per address (a session's bearer token does not change while it lasts). The
+  // browser's image view fetches the picture again for every new source object and then
+  // holds it faded out until a CSS transition ends, which never happens on a screen or tab
+  // pane that is not displayed: a redraw there (a change of appearance) left the picture
+  // invisible.
+  const source = useMemo(() => (typeof url === 'string' && url !== '' ? chat.api.avatarSource(url) : null), [url]);
   const gradient = AVATAR_GRADIENTS[paletteIndex(id)] ?? AVATAR_GRADIENTS[0];
   return (
     <View
@@ -47,9 +53,9 @@ export function Avatar({ id, name, url, size = 54 }: AvatarProps) {
       >
         {avatarInitial(name)}
       </Text>
-      {showImage && (
+      {showImage && source !== null && (
         <Image
-          source={chat.api.avatarSource(url)}
+          source={source}
           recyclingKey={url}
           cachePolicy="memory-disk"
           transition={FADE_IN_MS}

@@ -17,9 +17,9 @@ export function IconButton({ label, onPress, disabled = false, children }: IconB
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.button,
         pressed && { backgroundColor: theme.pressed },

@@ -7,7 +7,7 @@ import { useTheme } from './useTheme';
 export function ListCaption({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.caption, { color: theme.textSecondary }]}>
+    <Text role="heading" style={[styles.caption, { color: theme.textSecondary }]}>
       {children}
     </Text>
   );

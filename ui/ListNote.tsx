@@ -10,7 +10,7 @@ export function ListNote({ children, error = false }: ListNoteProps) {
   const theme = useTheme();
   return (
     <Text
-      accessibilityRole={error ? 'alert' : undefined}
+      role={error ? 'alert' : undefined}
       // The role alone is not announced by TalkBack; a live region is.
       accessibilityLiveRegion={error ? 'polite' : 'none'}
       style={[styles.note, { color: error ? theme.danger : theme.textSecondary }]}

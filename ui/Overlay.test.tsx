@@ -38,7 +38,7 @@ function SheetAndDialog() {
       {sheet && (
         <Overlay label="Attach" placement="bottom" onClose={() => setSheet(false)}>
           <Text>sheet body</Text>
-          <Pressable accessibilityRole="button" onPress={() => setDialog(true)}>
+          <Pressable role="button" onPress={() => setDialog(true)}>
             <Text>Discard</Text>
           </Pressable>
           {dialog && (
@@ -127,7 +127,7 @@ describe('Overlay inside a host', () => {
     const [sheet, setSheet] = useState(false);
     return (
       <OverlayHost>
-        <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={() => setSheet(true)} />
+        <Pressable role="button" accessibilityLabel="Attach" onPress={() => setSheet(true)} />
         {sheet && (
           <Overlay label="Attach a file" placement="bottom" onClose={() => setSheet(false)}>
             <SheetBody />
@@ -141,7 +141,7 @@ describe('Overlay inside a host', () => {
     const [asking, setAsking] = useState(false);
     return (
       <>
-        <Pressable accessibilityRole="button" accessibilityLabel="Discard" onPress={() => setAsking(true)} />
+        <Pressable role="button" accessibilityLabel="Discard" onPress={() => setAsking(true)} />
         {asking && (
           <Overlay label="Discard?" onClose={() => setAsking(false)}>
             <Text>dialog body</Text>

@@ -58,11 +58,12 @@ export function Overlay({ label, placement = 'center', onClose, children }: Over
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]}
         onPress={onClose}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={t('action.close')}
       />
       <View style={bottom ? styles.sheetFrame : styles.dialogFrame} pointerEvents="box-none">
         <View
+          role="dialog"
           accessibilityViewIsModal
           aria-modal
           accessibilityLabel={label}

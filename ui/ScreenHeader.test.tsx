@@ -19,7 +19,7 @@ function InLanguage({ lang, children }: { lang: Language; children: ReactNode })
 describe('ScreenHeader', () => {
   it('announces its title as a header between the left and right elements', () => {
     render(<ScreenHeader title="Profile" left={<Text>left</Text>} right={<Text>right</Text>} />);
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeOnTheScreen();
     expect(screen.getByText('left')).toBeOnTheScreen();
     expect(screen.getByText('right')).toBeOnTheScreen();
   });
@@ -30,7 +30,7 @@ describe('ScreenHeader', () => {
         <Text>Ada Lovelace</Text>
       </ScreenHeader>,
     );
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
   });
 });

@@ -26,7 +26,7 @@ export function ScreenHeader({ title, left, right, children }: ScreenHeaderProps
         {left}
         <View style={styles.content}>
           {title !== undefined && (
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+            <Text role="heading" numberOfLines={1} style={[styles.title, { color: theme.text }]}>
               {title}
             </Text>
           )}

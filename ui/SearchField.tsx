@@ -53,7 +53,7 @@ export function SearchField({ value, onValueChange, label }: SearchFieldProps) {
         <Pressable
           onPress={() => onValueChange('')}
           hitSlop={CLEAR_SLOP}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={t('sidebar.search.clear')}
           style={styles.clear}
         >

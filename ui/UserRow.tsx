@@ -38,8 +38,8 @@ export function UserRow({ user, detail, trailing, selected, onPress, accessibili
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={checkbox ? 'checkbox' : 'button'}
-      accessibilityState={checkbox ? { checked: selected } : undefined}
+      role={checkbox ? 'checkbox' : 'button'}
+      aria-checked={checkbox ? selected : undefined}
       accessibilityHint={accessibilityHint}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >

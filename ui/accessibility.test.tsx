@@ -90,7 +90,7 @@ const rows: Row[] = [
     'Ada Lovelace',
     { checked: true },
   ],
-  ['a list caption', <ListCaption key="c">Members</ListCaption>, 'header', 'Members', {}],
+  ['a list caption', <ListCaption key="c">Members</ListCaption>, 'heading', 'Members', {}],
   ['a failed list note', <ListNote key="n" error>Could not load</ListNote>, 'alert', 'Could not load', {}],
 ];
 

@@ -156,3 +156,47 @@ chat.scenario(
     await bo.shot('forward-received');
   },
 );
+
+chat.scenario(
+  'composer-grows',
+  'the composer grows with the lines typed up to its limit, then scrolls, shrinks again once sent, and draws no focus ring',
+  async ({ openUser, server, uniqueTarget }) => {
+    const { ada: adaAccount, bo: boAccount } = await members(server, uniqueTarget, NAMES);
+    await directChat(server, adaAccount, boAccount);
+    const ada = await signedIn(openUser, 'ada', adaAccount);
+    await openChat(ada, NAMES.bo);
+    const box = composer(ada);
+    const height = async () => (await box.boundingBox())?.height ?? 0;
+    const measure = () =>
+      box.evaluate((node) => ({
+        rows: (node as HTMLTextAreaElement).rows,
+        scrolls: node.scrollHeight > node.clientHeight,
+        outline: getComputedStyle(node).outlineStyle,
+      }));
+
+    const atRest = await height();
+    await box.click();
+    if ((await measure()).outline !== 'none') throw new Error('The focused composer draws the browser focus ring');
+
+    await box.fill('one\ntwo\nthree');
+    const three = await height();
+    if (three < atRest + 2 * 21 - 1) throw new Error(`Three lines leave the composer ${three} high (one line: ${atRest})`);
+    await ada.shot('composer-three-lines');
+
+    await box.fill(['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight'].join('\n'));
+    const eight = await height();
+    if (Math.round(eight) !== 132) throw new Error(`Eight lines leave the composer ${eight} high, not its limit of 132`);
+    if (!(await measure()).scrolls) throw new Error('Past its limit the composer does not scroll');
+    await ada.shot('composer-eight-lines');
+
+    await ada.page.getByRole('button', { name: en('composer.send'), exact: true }).click();
+    await ada.page.getByText(/^one\s+two[\s\S]*eight$/).first().waitFor();
+    if ((await box.inputValue()) !== '') throw new Error('The composer kept the sent text');
+    await ada.page.waitForFunction(
+      ([node, rest]) => Math.abs((node as Element).getBoundingClientRect().height - rest) < 1,
+      [await box.elementHandle(), atRest] as const,
+    );
+    if ((await measure()).rows !== 1) throw new Error('The empty composer is not one row high');
+    await ada.shot('composer-sent');
+  },
+);

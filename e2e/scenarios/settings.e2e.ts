@@ -2,6 +2,7 @@ import { APPEARANCE, SECTION_TITLES } from '../../features/settings/detail/texts
 import { DARK_THEME, LIGHT_THEME } from '../../ui/palettes';
 import { group } from '../harness/scenario';
 import { existingAccount, signInAs } from '../steps/account';
+import { givePhoto, makePng, members } from '../steps/chat';
 import { checkedChoice, expectBackground, goBack, openSection, openSettingsTab, rgb, say, sectionRow } from '../steps/settings';
 import { inLanguage } from '../steps/texts';
 
@@ -97,5 +98,53 @@ settings.scenario(
     await goBack(fei);
     await sectionRow(fei, 'account').waitFor();
     await page.getByRole('tab', { name: en('home.chats'), exact: true }).waitFor();
+  },
+);
+
+settings.scenario(
+  'photo-after-appearance',
+  'the profile photo of the settings hub stays drawn after a change of appearance',
+  async ({ openUser, server, uniqueTarget }) => {
+    const { nia } = await members(server, uniqueTarget, { nia: 'Nia Holt' });
+    await givePhoto(server, nia, makePng(64, 64, [200, 60, 120], [60, 160, 200]));
+    const user = await openUser('nia');
+    await signInAs(user, nia);
+    const { page } = user;
+
+    // Every picture of the screens on show has loaded and is drawn fully opaque.
+    const photoShown = async (when: string) => {
+      try {
+        await page.waitForFunction(
+          () => {
+            const shown = Array.from(document.querySelectorAll('#root img')).filter(
+              (image) => (image as HTMLElement).offsetParent !== null,
+            ) as HTMLImageElement[];
+            return shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity === '1');
+          },
+          undefined,
+          { timeout: 5_000 },
+        );
+      } catch {
+        throw new Error(`The profile photo is not drawn ${when}`);
+      }
+    };
+
+    await openSettingsTab(user);
+    await photoShown('in the settings hub');
+    await user.shot('hub-photo');
+
+    await openSection(user, 'appearance');
+    await page.getByRole('radio', { name: say('en', APPEARANCE.dark), exact: true }).click();
+    await checkedChoice(user, say('en', APPEARANCE.dark)).waitFor();
+    await goBack(user);
+    await expectBackground(page.getByRole('heading', { name: en('home.settings'), exact: true }), DARK);
+    await photoShown('after the change to the dark appearance');
+    await user.shot('hub-photo-dark');
+
+    await openSection(user, 'appearance');
+    await page.getByRole('radio', { name: say('en', APPEARANCE.system), exact: true }).click();
+    await goBack(user);
+    await expectBackground(page.getByRole('heading', { name: en('home.settings'), exact: true }), LIGHT);
+    await photoShown('after the change back to the system appearance');
   },
 );

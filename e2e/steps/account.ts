@@ -31,9 +31,9 @@ export async function registerThroughForm(user: UserPage, account: Account): Pro
   await page.waitForFunction((input) => /^\d{6}$/.test((input as HTMLInputElement | null)?.value ?? ''), await code.elementHandle());
   await page.getByLabel(en('auth.name.label'), { exact: true }).fill(account.displayName);
   await page.getByLabel(en('auth.password.label'), { exact: true }).fill(account.password);
-  // The box reports no checked state in the browser yet; accepting shows in the button.
   const create = page.getByRole('button', { name: en('auth.register.submit'), exact: true });
-  await page.getByRole('checkbox').click();
+  await page.getByRole('checkbox', { checked: false }).click();
+  await page.getByRole('checkbox', { checked: true }).waitFor();
   await create.and(page.locator(':not([aria-disabled="true"])')).waitFor();
   await user.shot('sign-up-filled');
   await create.click();

@@ -42,6 +42,11 @@ export async function directChat(server: DevServerHandle, from: Member, to: Memb
   await apiOf(server, from).openDirect(to.id);
 }
 
+/** Gives a member a profile photo on the server before they sign in. */
+export async function givePhoto(server: DevServerHandle, member: Member, png: Buffer): Promise<void> {
+  await apiOf(server, member).uploadAvatar(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+}
+
 /** A group the owner makes on the server with the others as members. */
 export async function groupChat(server: DevServerHandle, owner: Member, others: readonly Member[], title: string): Promise<void> {
   await apiOf(server, owner).createConversation({ type: 'group', title, memberIds: others.map((member) => member.id) });
@@ -141,12 +146,9 @@ export async function sendPhoto(user: UserPage, name: string, png: Buffer): Prom
   await photo(user, name).waitFor();
 }
 
-/**
- * The photo of a message, by its file name. Found by its label alone: the page draws an
- * "image button" with no role at all.
- */
+/** The photo of a message, a button named by its file name. */
 export function photo({ page }: UserPage, name: string): Locator {
-  return page.getByLabel(en('image.open', { name }), { exact: true });
+  return page.getByRole('button', { name: en('image.open', { name }), exact: true });
 }
 
 /** Waits until the server's copy of a photo is drawn (the picture, not its failure note). */

@@ -55,7 +55,7 @@ export async function backToChats({ page }: UserPage): Promise<void> {
 /** Opens the chat list's "New chat" sheet. */
 export async function openNewChatSheet({ page }: UserPage): Promise<Locator> {
   await page.getByRole('button', { name: en('home.newChat'), exact: true }).click();
-  const sheet = page.getByLabel(en('home.newChat'), { exact: true }).and(page.locator('[aria-modal="true"]'));
+  const sheet = page.getByRole('dialog', { name: en('home.newChat'), exact: true }).and(page.locator('[aria-modal="true"]'));
   await sheet.waitFor();
   return sheet;
 }
@@ -63,8 +63,9 @@ export async function openNewChatSheet({ page }: UserPage): Promise<Locator> {
 /** On the new-group screen: finds a person by the picker's search and ticks them. */
 export async function pickMember({ page }: UserPage, query: string, displayName: string): Promise<void> {
   await page.getByLabel(en('sidebar.search'), { exact: true }).fill(query);
-  await page.getByRole('checkbox', { name: personNamed(displayName) }).click();
-  // The browser is told no checked state; a picked person shows as a chip above the search.
+  await page.getByRole('checkbox', { name: personNamed(displayName), checked: false }).click();
+  await page.getByRole('checkbox', { name: personNamed(displayName), checked: true }).waitFor();
+  // A picked person also shows as a chip above the search.
   await page.getByRole('button', { name: en('action.remove', { name: displayName }), exact: true }).waitFor();
 }
 

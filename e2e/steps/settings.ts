@@ -78,15 +78,12 @@ export function rgb(hex: string): string {
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
 
-/** The open confirmation dialog (the one modal layer over a screen). */
+/** The open sheet or dialog (the one modal layer over a screen). */
 export function confirmDialog({ page }: UserPage): Locator {
-  return page.locator('[aria-modal="true"]');
+  return page.getByRole('dialog').and(page.locator('[aria-modal="true"]'));
 }
 
-/**
- * A settings choice that is checked. The browser is told no checked state (the page drops the
- * controls' accessibility state), so this goes by the mark the choice shows: its label + " ✓".
- */
+/** A settings choice that is announced as checked and shows its mark: its label + " ✓". */
 export function checkedChoice({ page }: UserPage, label: string): Locator {
-  return page.getByRole('radio').getByText(`${label} ✓`, { exact: true });
+  return page.getByRole('radio', { name: label, exact: true, checked: true }).getByText(`${label} ✓`, { exact: true });
 }

@@ -84,7 +84,7 @@ describe('AuthScreen', () => {
   it('turns every text into the chosen language at once', () => {
     renderScreen(fakeNavigation(['Auth', 'DeviceSettings']), 'en');
     // The group is no single accessible element (that would hide its options), so it is found by label.
-    expect(screen.getByLabelText('Language')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByLabelText('Language')).toHaveProp('role', 'radiogroup');
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: '中文' }));

@@ -37,21 +37,21 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
         <View style={styles.column}>
           <View style={styles.brand}>
             <Logo />
-            <Text accessibilityRole="header" style={[styles.name, { color: theme.text }]}>
+            <Text role="heading" style={[styles.name, { color: theme.text }]}>
               {t('app.name')}
             </Text>
             <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{t('auth.subtitle')}</Text>
           </View>
-          <View accessibilityRole="tablist" accessibilityLabel={t('auth.tabs')} style={styles.tabs}>
+          <View role="tablist" accessibilityLabel={t('auth.tabs')} style={styles.tabs}>
             {TABS.map(({ tab: option, label }) => {
               const selected = option === tab;
               return (
                 <Pressable
                   key={option}
                   onPress={() => setTab(option)}
-                  accessibilityRole="tab"
+                  role="tab"
                   accessibilityLabel={t(label)}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   style={[styles.tab, selected && { backgroundColor: theme.primaryTint }]}
                 >
                   <Text style={[styles.tabLabel, { color: selected ? theme.primaryText : theme.textSecondary }]}>

@@ -11,9 +11,9 @@ export function CheckRow({ label, checked, onChange }: CheckRowProps) {
   return (
     <Pressable
       onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >
       <CheckBox checked={checked} />

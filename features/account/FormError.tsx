@@ -15,7 +15,7 @@ export function FormError({ error }: FormErrorProps) {
   if (error === null) return null;
   return (
     <Text
-      accessibilityRole="alert"
+      role="alert"
       accessibilityLiveRegion="assertive"
       style={[styles.error, { color: theme.danger }]}
     >

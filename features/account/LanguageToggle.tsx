@@ -10,7 +10,7 @@ export function LanguageToggle() {
   const { lang, setLang, t } = useI18n();
   return (
     <View
-      accessibilityRole="radiogroup"
+      role="radiogroup"
       accessibilityLabel={t('lang.label')}
       style={[styles.group, { backgroundColor: theme.field }]}
     >
@@ -20,9 +20,10 @@ export function LanguageToggle() {
           <Pressable
             key={option.lang}
             onPress={() => setLang(option.lang)}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={option.name}
-            accessibilityState={{ checked: selected, selected }}
+            aria-checked={selected}
+            aria-selected={selected}
             style={[styles.option, selected && { backgroundColor: theme.primaryFill }]}
           >
             <Text style={[styles.label, { color: selected ? theme.onPrimary : theme.textSecondary }]}>

@@ -16,7 +16,7 @@ export function LegalText({ document, showTitle = true }: LegalTextProps) {
   return (
     <View style={styles.document}>
       {showTitle && (
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        <Text role="heading" style={[styles.title, { color: theme.text }]}>
           {text.title}
         </Text>
       )}
@@ -32,7 +32,7 @@ export function LegalText({ document, showTitle = true }: LegalTextProps) {
       </View>
       {text.sections.map((section) => (
         <View key={section.heading} style={styles.section}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+          <Text role="heading" style={[styles.heading, { color: theme.text }]}>
             {section.heading}
           </Text>
           {section.paragraphs.map((paragraph, index) => (

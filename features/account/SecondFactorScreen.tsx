@@ -63,7 +63,7 @@ export function SecondFactorScreen({ navigation, route }: ScreenProps<'SecondFac
       <CheckRow label={t('secondFactor.trust')} checked={trustDevice} onChange={setTrustDevice} />
       {error !== null && (
         <Text
-          accessibilityRole="alert"
+          role="alert"
           accessibilityLiveRegion="assertive"
           style={[styles.error, { color: theme.danger }]}
         >

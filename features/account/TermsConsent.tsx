@@ -30,19 +30,19 @@ export function TermsConsent({ checked, onChange, onOpen }: TermsConsentProps) {
       <Pressable
         onPress={toggle}
         hitSlop={BOX_SLOP}
-        accessibilityRole="checkbox"
+        role="checkbox"
         accessibilityLabel={`${prefix}${terms}${and}${privacy}`}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
       >
         <CheckBox checked={checked} />
       </Pressable>
       <Text style={[styles.sentence, { color: theme.text }]}>
         <Text onPress={toggle}>{prefix}</Text>
-        <Text accessibilityRole="link" onPress={() => onOpen('terms')} style={{ color: theme.primaryText }}>
+        <Text role="link" onPress={() => onOpen('terms')} style={{ color: theme.primaryText }}>
           {terms}
         </Text>
         <Text>{and}</Text>
-        <Text accessibilityRole="link" onPress={() => onOpen('privacy')} style={{ color: theme.primaryText }}>
+        <Text role="link" onPress={() => onOpen('privacy')} style={{ color: theme.primaryText }}>
           {privacy}
         </Text>
       </Text>

@@ -92,13 +92,13 @@ describe('ForcePasswordScreen', () => {
 describe('TermsReviewScreen', () => {
   it('shows both documents with their titles, and in the other language after a switch', () => {
     renderIn(<TermsReviewScreen />);
-    expect(screen.getByRole('header', { name: 'Terms of Use' })).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Privacy Policy' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Terms of Use' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('radio', { name: '中文' }));
-    expect(screen.getByRole('header', { name: '用户协议' })).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Terms of Use' })).toBeNull();
+    expect(screen.getByRole('heading', { name: '用户协议' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: '隐私政策' })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Terms of Use' })).toBeNull();
   });
 
   it('shows a failed acceptance and accepts on the next try', async () => {

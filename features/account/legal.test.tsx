@@ -41,7 +41,7 @@ describe('LegalScreen', () => {
   it('shows the title once, in the header, and ends the meta lines with the version', () => {
     const navigation = fakeNavigation();
     renderIn(<LegalScreen {...screenProps<ScreenProps<'Legal'>>(navigation, { document: 'privacy' })} />);
-    const headers = screen.getAllByRole('header');
+    const headers = screen.getAllByRole('heading');
     expect(headers[0]).toHaveTextContent('Privacy Policy');
     expect(screen.getAllByText('Privacy Policy')).toHaveLength(1);
     expect(screen.getByText('Version 2026-10-15')).toBeOnTheScreen();

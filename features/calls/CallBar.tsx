@@ -26,7 +26,7 @@ export function CallBar({ view, peer, room, onExpand }: CallBarProps) {
   return (
     <LinearGradient colors={CALL_GRADIENTS[callTone(view, room)]} {...ACROSS} style={{ paddingTop: insets.top }}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={peer.displayName}
         accessibilityHint={callText('returnToCall')}
         onPress={onExpand}

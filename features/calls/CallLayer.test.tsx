@@ -44,7 +44,7 @@ describe('the call screen', () => {
     const kit = layer();
     kit.render();
     kit.show(incoming());
-    expect(screen.getByRole('header', { name: 'Bo' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Bo' })).toBeOnTheScreen();
     expect(screen.getByText('Incoming voice call')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Minimize call' })).toBeNull();
     await act(settle);
@@ -103,9 +103,9 @@ describe('the call screen', () => {
       room.setPeer(PEER_PRESENT);
     });
     expect(screen.getByRole('timer')).toHaveTextContent('00:00');
-    const mute = () => screen.getByRole('togglebutton', { name: 'Mute' });
+    const mute = () => screen.getByRole('switch', { name: 'Mute' });
     expect(mute()).toHaveProp('accessibilityState', { disabled: false, checked: false });
-    expect(screen.getByRole('togglebutton', { name: 'Speaker' })).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Speaker' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Hang up' })).toBeOnTheScreen();
     act(() => void jest.advanceTimersByTime(75000));
     expect(screen.getByRole('timer')).toHaveTextContent('01:15');
@@ -131,7 +131,7 @@ describe('the call screen', () => {
     kit.show(incoming());
     kit.show({ call: aCall({ status: 'active' }), phase: 'elsewhere', connection: null });
     expect(screen.getByText('In a call on another device')).toBeOnTheScreen();
-    expect(screen.queryByRole('togglebutton')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByRole('button', { name: 'Hang up' })).toBeOnTheScreen();
   });
 
@@ -156,15 +156,15 @@ describe('minimising', () => {
     kit.render();
     kit.show(outgoing());
     fireEvent.press(screen.getByRole('button', { name: 'Minimize call' }));
-    expect(screen.queryByRole('header', { name: 'Bo' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Bo' })).toBeNull();
     const bar = screen.getByRole('button', { name: 'Bo' });
     expect(bar).toHaveProp('accessibilityHint', 'Tap to return to the call');
     expect(screen.getByText('Calling…')).toBeOnTheScreen();
     expect(screen.getByText('The app')).toBeOnTheScreen();
     fireEvent.press(bar);
-    expect(screen.getByRole('header', { name: 'Bo' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Bo' })).toBeOnTheScreen();
     pressBack();
-    expect(screen.queryByRole('header', { name: 'Bo' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Bo' })).toBeNull();
   });
 
   it('shows a new incoming call full screen after the last one was minimised', () => {
@@ -173,14 +173,14 @@ describe('minimising', () => {
     kit.show(outgoing());
     fireEvent.press(screen.getByRole('button', { name: 'Minimize call' }));
     kit.show(incoming('call-2'));
-    expect(screen.getByRole('header', { name: 'Bo' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Bo' })).toBeOnTheScreen();
   });
 
   it('shows a call that starts on another device as the bar', () => {
     const kit = layer();
     kit.render();
     kit.show({ call: aCall({ status: 'active' }), phase: 'elsewhere', connection: null });
-    expect(screen.queryByRole('header', { name: 'Bo' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Bo' })).toBeNull();
     expect(screen.getByText('In a call on another device')).toBeOnTheScreen();
   });
 });

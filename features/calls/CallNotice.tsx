@@ -27,16 +27,16 @@ export function CallNotice({ notice, onDismiss }: CallNoticeProps) {
   return (
     <View pointerEvents="box-none" style={[styles.place, { bottom: insets.bottom + 88 }]}>
       <View accessibilityLiveRegion="assertive" style={[styles.pill, { backgroundColor: theme.pill }]}>
-        <Text accessibilityRole="alert" style={[styles.text, { color: theme.onPill }]}>
+        <Text role="alert" style={[styles.text, { color: theme.onPill }]}>
           {text}
         </Text>
         {notice.own && notice.settings && (
-          <Pressable accessibilityRole="link" accessibilityLabel={callText('openSettings')} onPress={openSettings} hitSlop={8}>
+          <Pressable role="link" accessibilityLabel={callText('openSettings')} onPress={openSettings} hitSlop={8}>
             <Text style={[styles.link, { color: theme.onPill }]}>{callText('openSettings')}</Text>
           </Pressable>
         )}
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={t('action.close')}
           onPress={onDismiss}
           style={styles.close}

@@ -73,7 +73,7 @@ export function CallScreen({ view, peer, room, ...actions }: CallScreenProps) {
           {talking && room.peerSpeaking && <View testID="call-speaking-ring" style={styles.speakingRing} />}
           <Avatar id={peer.id} name={peer.displayName} url={peer.avatarUrl} size={AVATAR} />
         </View>
-        <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
+        <Text role="heading" numberOfLines={2} style={styles.name}>
           {peer.displayName}
         </Text>
         <View accessibilityLiveRegion="polite">{status}</View>
@@ -144,7 +144,7 @@ export function CallScreen({ view, peer, room, ...actions }: CallScreenProps) {
 
 function MinimiseButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.minimise}>
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.minimise}>
       <ChevronDownIcon color={CALL_COLORS.text} size={28} />
     </Pressable>
   );

@@ -16,7 +16,7 @@ export function CallTimer({ since, style }: CallTimerProps) {
     return () => clearInterval(timer);
   }, []);
   return (
-    <Text accessibilityRole="timer" style={style}>
+    <Text role="timer" style={style}>
       {formatCallDuration((now - since) / 1000)}
     </Text>
   );

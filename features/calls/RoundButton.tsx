@@ -26,9 +26,12 @@ export function RoundButton({ label, caption, color, pressed, disabled = false, 
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole={toggle ? 'togglebutton' : 'button'}
+      // A control with a pressed value is a switch, the toggle role both the phone and the
+      // browser read.
+      role={toggle ? 'switch' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={toggle ? { disabled, checked: pressed } : { disabled }}
+      aria-disabled={disabled}
+      aria-checked={toggle ? pressed : undefined}
       style={[styles.column, disabled && styles.disabled]}
     >
       {({ pressed: held }) => (

@@ -88,7 +88,7 @@ it('rings at Bo, who answers; both sides talk until Bo hangs up', async () => {
   expect(ada.rooms.lastRoom().connectedTo).toEqual(ada.engine.state().call?.connection);
 
   expect(await screen.findByText('Incoming voice call', {}, { timeout: 5000 })).toBeOnTheScreen();
-  expect(screen.getByRole('header', { name: 'ada' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'ada' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
 
   await phaseOf(bo, 'active');
@@ -101,7 +101,7 @@ it('rings at Bo, who answers; both sides talk until Bo hangs up', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
   const ended = await phaseOf(ada, 'ended');
   expect(ended.call.outcome).toBe('completed');
-  expect(screen.queryByRole('header', { name: 'ada' })).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'ada' })).toBeNull();
   expect(ada.rooms.lastRoom().disconnected).toBe(true);
   expect(bo.rooms.lastRoom().disconnected).toBe(true);
 });

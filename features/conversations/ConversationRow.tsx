@@ -38,7 +38,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, meI
   return (
     <Pressable
       onPress={() => onOpen(conversation.id)}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={model.accessibilityLabel}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >

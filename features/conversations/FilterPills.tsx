@@ -14,16 +14,16 @@ export type FilterPillsProps<Value extends string> = {
 export function FilterPills<Value extends string>({ options, value, onChange }: FilterPillsProps<Value>) {
   const theme = useTheme();
   return (
-    <View accessibilityRole="radiogroup" style={styles.row}>
+    <View role="radiogroup" style={styles.row}>
       {options.map((option) => {
         const checked = option.value === value;
         return (
           <Pressable
             key={option.value}
             onPress={() => onChange(option.value)}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             style={[styles.pill, { backgroundColor: checked ? theme.primaryTint : theme.field }]}
           >
             <Text style={[styles.label, { color: checked ? theme.primaryText : theme.textSecondary }]}>{option.label}</Text>

@@ -10,7 +10,7 @@ export type TicksProps = { read: boolean; color: string };
 export const Ticks = memo(function Ticks({ read, color }: TicksProps) {
   const t = useT();
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={t(read ? 'message.read' : 'message.sent')}>
+    <View accessible role="img" accessibilityLabel={t(read ? 'message.read' : 'message.sent')}>
       {read ? <ReadTicksIcon color={color} size={12} /> : <SentTickIcon color={color} size={12} />}
     </View>
   );

@@ -15,9 +15,9 @@ export function SettingButton({ title, onPress, disabled = false }: SettingButto
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.button, { borderColor: theme.border }, pressed && { backgroundColor: theme.pressed }]}
     >
       <Text style={[styles.title, { color: disabled ? theme.textSecondary : theme.primaryText }]}>{title}</Text>

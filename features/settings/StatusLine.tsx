@@ -15,7 +15,7 @@ export function StatusLine({ text, kind }: StatusLineProps) {
   const error = kind === 'error';
   return (
     <Text
-      accessibilityRole={error ? 'alert' : 'text'}
+      role={error ? 'alert' : undefined}
       accessibilityLiveRegion={error ? 'assertive' : 'polite'}
       style={[styles.line, { color: error ? theme.danger : theme.success }]}
     >

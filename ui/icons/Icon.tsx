@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import Svg from 'react-native-svg';
 
+import { DECORATIVE } from '../../app/decorative';
 import { useTheme } from '../useTheme';
 
 export type IconProps = {
@@ -34,9 +35,7 @@ export function Icon({ color, size = 24, box = SQUARE_BOX, strokeWidth = 2, chil
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE}
     >
       {children}
     </Svg>

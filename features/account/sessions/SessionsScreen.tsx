@@ -43,7 +43,7 @@ export function SessionsScreen({ navigation }: ScreenProps<'Sessions'>) {
         <Text style={[styles.explanation, { color: theme.textSecondary }]}>{sessionText(lang, 'explanation')}</Text>
         {failed && (
           <Text
-            accessibilityRole="alert"
+            role="alert"
             accessibilityLiveRegion="assertive"
             style={[styles.explanation, { color: theme.danger }]}
           >

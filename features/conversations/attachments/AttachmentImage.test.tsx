@@ -82,7 +82,7 @@ describe('AttachmentImage', () => {
         <Text>12:04</Text>
       </AttachmentImage>,
     );
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'View photo a.jpg' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View photo a.jpg' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('12:04')).toBeOnTheScreen();
     rerender(
@@ -90,6 +90,6 @@ describe('AttachmentImage', () => {
         <AttachmentImage fileId="f1" preview={null} contentFit="cover" label="View photo a.jpg" />
       </i18nContext.Provider>,
     );
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

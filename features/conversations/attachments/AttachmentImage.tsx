@@ -54,7 +54,7 @@ export function AttachmentImage({ fileId, preview, contentFit, style, label, onP
     return (
       <Pressable
         onPress={retry}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`${failedText}, ${retryText}`}
         style={[styles.box, styles.failed, { backgroundColor: theme.field }, style]}
       >
@@ -96,7 +96,9 @@ export function AttachmentImage({ fileId, preview, contentFit, style, label, onP
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      // A pressable picture: both the phone and the browser read it as a button named by the
+      // picture's label (the phone's own image-button role has no form the browser reads).
+      role="button"
       accessibilityLabel={label}
       style={[styles.box, { backgroundColor: theme.field }, style]}
     >

@@ -40,9 +40,10 @@ export const FileAttachment = memo(function FileAttachment({
     <Pressable
       onPress={open}
       disabled={pending}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={detail === '' ? download : `${download}, ${detail}`}
-      accessibilityState={{ disabled: pending, busy: state === 'busy' }}
+      aria-disabled={pending}
+      aria-busy={state === 'busy'}
       style={styles.row}
     >
       <View style={[styles.circle, { backgroundColor: theme.primary }]}>

@@ -56,7 +56,7 @@ export function ChatHeader({ conversation, onBack, onInfo, onProfile, onSearch, 
     >
       <Pressable
         onPress={open}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={subtitle === null ? name : `${name}, ${subtitle.text}`}
         accessibilityHint={t(HINTS[conversation.type])}
         style={styles.middle}

@@ -82,7 +82,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
           />
           {notice !== null && (
             <View style={styles.noticeLine} pointerEvents="none">
-              <Text accessibilityRole="alert" style={[styles.notice, { backgroundColor: theme.pill, color: theme.onPill }]}>
+              <Text role="alert" style={[styles.notice, { backgroundColor: theme.pill, color: theme.onPill }]}>
                 {t(notice)}
               </Text>
             </View>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDraftSaveFailed } from '../../../app/chat';
-import { MULTILINE_REST_ROWS } from '../../../app/multilineRows';
+import { useGrowingInput } from '../../../app/growingInput';
 import { MAX_MESSAGE_LENGTH } from '../../../core/protocol';
 import type { Conversation, Message } from '../../../core/records';
 import { useI18n } from '../../../i18n/i18nContext';
@@ -33,13 +33,14 @@ export function Composer({ conversation, onAttach, reply, onClearReply }: Compos
   const saveFailed = useDraftSaveFailed();
   const { text, caret, setCaret, canSend, changeText, send, input, request, pickerError, openMentions, closeMentions, pickMention } =
     useComposer(conversation.id, reply, onClearReply);
+  const growing = useGrowingInput(input, text);
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
     setCaret(event.nativeEvent.selection);
 
   return (
     <View style={{ backgroundColor: theme.surface }}>
       {saveFailed && (
-        <Text accessibilityRole="alert" style={[styles.warning, { color: theme.danger }]}>
+        <Text role="alert" style={[styles.warning, { color: theme.danger }]}>
           {DRAFT_WARNING[lang]}
         </Text>
       )}
@@ -62,7 +63,7 @@ export function Composer({ conversation, onAttach, reply, onClearReply }: Compos
           <TextInput
             ref={input}
             multiline
-            numberOfLines={MULTILINE_REST_ROWS}
+            numberOfLines={growing.numberOfLines}
             value={text}
             selection={caret}
             onChangeText={changeText}
@@ -71,15 +72,15 @@ export function Composer({ conversation, onAttach, reply, onClearReply }: Compos
             accessibilityLabel={t('composer.label')}
             placeholder={t('composer.placeholder')}
             placeholderTextColor={theme.textSecondary}
-            style={[styles.input, { color: theme.text }]}
+            style={[styles.input, { color: theme.text }, growing.style]}
           />
         </View>
         <Pressable
           onPress={send}
           disabled={!canSend}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={t('composer.send')}
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           style={[styles.send, { backgroundColor: canSend ? theme.primary : theme.surface }]}
         >
           <SendIcon size={22} color={canSend ? theme.onPrimary : theme.textSecondary} />

@@ -66,7 +66,7 @@ export function MentionPicker({ conversation, initialQuery, error, onPick, onClo
   if (loadError !== '') {
     body = (
       <>
-        <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
+        <Text role="alert" style={[styles.error, { color: theme.danger }]}>
           {loadError}
         </Text>
         <Button title={t('chat.retryLoad')} onPress={() => setReload((count) => count + 1)} />
@@ -100,7 +100,7 @@ export function MentionPicker({ conversation, initialQuery, error, onPick, onClo
         <KeyboardAvoider>
           <Overlay label={t('mention.pick')} placement="bottom" onClose={onClose}>
             <View style={styles.sheet}>
-              <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+              <Text role="heading" style={[styles.heading, { color: theme.text }]}>
                 {t('mention.pick')}
               </Text>
               <TextInput
@@ -114,7 +114,7 @@ export function MentionPicker({ conversation, initialQuery, error, onPick, onClo
               />
               {body}
               {error !== '' && (
-                <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
+                <Text role="alert" style={[styles.error, { color: theme.danger }]}>
                   {error}
                 </Text>
               )}

@@ -119,7 +119,7 @@ describe('MessageBubble', () => {
 
   it('lays the time over a photo without caption and opens the viewer', () => {
     const { onOpenImage } = renderBubble(photo({ senderId: ME_ID }), { own: true, read: true });
-    const image = screen.getByRole('imagebutton', { name: 'View photo a.jpg' });
+    const image = screen.getByRole('button', { name: 'View photo a.jpg' });
     expect(image).toHaveStyle({ width: 280, height: 210, borderBottomRightRadius: 0 });
     expect(screen.getByRole('image', { name: 'Read' })).toBeOnTheScreen();
     fireEvent.press(image);
@@ -128,7 +128,7 @@ describe('MessageBubble', () => {
 
   it('squares the lower corners of a photo with a caption', () => {
     renderBubble(photo({ text: 'the view' }), { maxWidth: 200 });
-    expect(screen.getByRole('imagebutton', { name: 'View photo a.jpg' })).toHaveStyle({ width: 200, borderBottomLeftRadius: 0, borderTopLeftRadius: 15 });
+    expect(screen.getByRole('button', { name: 'View photo a.jpg' })).toHaveStyle({ width: 200, borderBottomLeftRadius: 0, borderTopLeftRadius: 15 });
     expect(screen.getByText('the view')).toBeOnTheScreen();
   });
 

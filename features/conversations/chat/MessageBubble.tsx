@@ -126,7 +126,7 @@ export const MessageBubble = memo(function MessageBubble({
             <Pressable
               onPress={openProfile}
               hitSlop={4}
-              accessibilityRole="button"
+              role="button"
               accessibilityLabel={t('profile.open', { name: message.senderName })}
             >
               <Avatar id={message.senderId} name={message.senderName} url={message.senderAvatarUrl} size={34} />
@@ -189,10 +189,10 @@ export const MessageBubble = memo(function MessageBubble({
             {outgoing !== null && failed ? (
               <View style={styles.failure}>
                 <ErrorIcon size={14} color={colors.danger} />
-                <Text accessibilityRole="alert" style={[styles.small, styles.failureText, { color: colors.danger }]}>
+                <Text role="alert" style={[styles.small, styles.failureText, { color: colors.danger }]}>
                   {t(pendingFailureKey(outgoing))}
                 </Text>
-                <Pressable onPress={retry} hitSlop={12} accessibilityRole="link" accessibilityLabel={t('message.retry')}>
+                <Pressable onPress={retry} hitSlop={12} role="link" accessibilityLabel={t('message.retry')}>
                   <Text style={[styles.small, styles.retry, { color: colors.link }]}>{t('message.retry')}</Text>
                 </Pressable>
               </View>
@@ -208,7 +208,7 @@ export const MessageBubble = memo(function MessageBubble({
       {delivered && (
         <Pressable
           onPress={openActions}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={t('message.actions')}
           style={styles.more}
         >

@@ -187,7 +187,7 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
         </View>
       )}
       {paging.failed && (
-        <Text accessibilityRole="alert" style={[styles.failed, { color: theme.danger }]}>
+        <Text role="alert" style={[styles.failed, { color: theme.danger }]}>
           {t('chat.loadFailed')}
         </Text>
       )}

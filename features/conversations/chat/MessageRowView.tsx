@@ -88,9 +88,10 @@ export const MessageRowView = memo(function MessageRowView({
       <Pressable
         onPress={toggle}
         disabled={disabled}
-        accessibilityRole="checkbox"
+        role="checkbox"
         accessibilityLabel={t('message.selectOne', { seq: message.seq, text })}
-        accessibilityState={{ checked: checked === true, disabled }}
+        aria-checked={checked === true}
+        aria-disabled={disabled}
         style={[styles.checkbox, disabled && styles.disabled]}
       >
         <Text style={[styles.glyph, { color: theme.primaryText }]}>{checked === true ? '☑' : '☐'}</Text>

@@ -20,7 +20,7 @@ export const Meta = memo(function Meta({ entry, own, read, color, tickColor }: M
         (isDelivered(entry) ? (
           <Ticks read={read} color={tickColor} />
         ) : (
-          <View accessible accessibilityRole="image" accessibilityLabel={t('message.sending')}>
+          <View accessible role="img" accessibilityLabel={t('message.sending')}>
             <ClockIcon size={13} color={color} />
           </View>
         ))}

@@ -26,7 +26,7 @@ export function Pill({ text, onPress, label, hitSlop }: PillProps) {
       <Pressable
         onPress={onPress}
         hitSlop={hitSlop}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={label ?? text}
         style={[styles.pill, { backgroundColor: theme.pill }]}
       >

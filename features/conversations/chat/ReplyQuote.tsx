@@ -25,9 +25,9 @@ export const ReplyQuote = memo(function ReplyQuote({ quote, linkColor, textColor
     <Pressable
       onPress={jump}
       disabled={quote.deleted}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={`${quote.senderName}, ${body}`}
-      accessibilityState={{ disabled: quote.deleted }}
+      aria-disabled={quote.deleted}
       style={styles.quote}
     >
       <View style={[styles.bar, { backgroundColor: linkColor }]} />

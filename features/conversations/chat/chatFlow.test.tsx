@@ -139,7 +139,7 @@ it("shows Ada's text, reply with a mention and photo in Bo's open chat, then Ada
   const photo: FileUpload = { blob: new Blob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpeg' }), name: 'view.jpg', width: 400, height: 300 };
   await ada.client.sendFile(chatId, photo);
 
-  await waitFor(() => expect(bo.getByRole('imagebutton', { name: 'View photo view.jpg' })).toBeOnTheScreen(), WAIT);
+  await waitFor(() => expect(bo.getByRole('button', { name: 'View photo view.jpg' })).toBeOnTheScreen(), WAIT);
   // The list is inverted: its first row is the newest.
   const shown = bo.UNSAFE_getByType(FlatList).props.data as RowsModule.MessageRow[];
   expect(shown.map((row) => [row.entry.text, 'seq' in row.entry ? (row.entry.attachment?.name ?? null) : null])).toEqual([

@@ -34,7 +34,7 @@ export const CallRow = memo(function CallRow({ message, meId, canCallBack, onOpe
     <View style={styles.row}>
       <Pressable
         onPress={() => onOpen(message.conversationId)}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`${person.displayName} ${t('home.openChat')}`}
         style={({ pressed }) => [styles.open, pressed && { backgroundColor: theme.pressed }]}
       >
@@ -57,9 +57,9 @@ export const CallRow = memo(function CallRow({ message, meId, canCallBack, onOpe
       <Pressable
         onPress={() => onCallBack(message)}
         disabled={!canCallBack}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={t('home.callBackName', { name: person.displayName })}
-        accessibilityState={{ disabled: !canCallBack }}
+        aria-disabled={!canCallBack}
         style={[styles.callBack, !canCallBack && styles.disabled]}
       >
         <PhoneIcon color={theme.primaryText} />

@@ -44,11 +44,11 @@ describe('HomeScreen', () => {
     holdConversations(aConversation({ id: 'd', type: 'direct', title: null, lastSeq: 3 }));
     await show();
     expect(screen.getByRole('tab', { name: 'Chats', selected: true })).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Calls' })).toBeNull();
-    expect(screen.queryByRole('header', { name: 'Contacts' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Calls' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Contacts' })).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Calls' })));
-    expect(screen.getByRole('header', { name: 'Calls' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Calls' })).toBeOnTheScreen();
     expect(pages).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Contacts' }));

@@ -34,7 +34,7 @@ export const TabBar = memo(function TabBar({ selected, badges, onSelect }: TabBa
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         { paddingBottom: Math.max(insets.bottom, 8), backgroundColor: theme.surface, borderTopColor: theme.border },
@@ -50,9 +50,9 @@ export const TabBar = memo(function TabBar({ selected, badges, onSelect }: TabBa
           <Pressable
             key={tab}
             onPress={() => onSelect(tab)}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={tabLabel(label, count)}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={styles.tab}
           >
             <View style={[styles.pill, active && { backgroundColor: theme.primaryTint }]}>

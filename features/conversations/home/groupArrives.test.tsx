@@ -61,9 +61,9 @@ it('shows a group Ada makes with Bo arriving in his chat list with its unread ba
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(screen.getByRole('tab', { name: 'Chats' })).toBeOnTheScreen(), WAIT);
-  expect(screen.getByRole('header', { name: 'ZevrinIM' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'ZevrinIM' })).toBeOnTheScreen();
   // Only the chats tab is built on a fresh start.
-  expect(screen.queryByRole('header', { name: 'Contacts' })).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'Contacts' })).toBeNull();
 
   await act(async () => {
     await ada.client.createConversation({ type: 'group', title: 'Trip', memberIds: [boId] });

@@ -49,7 +49,7 @@ export function Title({ conversation, onError }: TitleProps) {
   if (text === null) {
     return (
       <View style={styles.row}>
-        <Text accessibilityRole="header" numberOfLines={2} style={[styles.name, { color: theme.text }]}>
+        <Text role="heading" numberOfLines={2} style={[styles.name, { color: theme.text }]}>
           {name}
         </Text>
         {canManage(conversation) && (

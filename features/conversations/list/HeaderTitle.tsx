@@ -13,7 +13,7 @@ export function HeaderTitle() {
   return (
     <View accessibilityLiveRegion="polite" style={styles.title}>
       {!online && <ActivityIndicator size="small" color={theme.textSecondary} />}
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.text, { color: theme.text }]}>
+      <Text role="heading" numberOfLines={1} style={[styles.text, { color: theme.text }]}>
         {online ? t('app.name') : t(`status.${status}`)}
       </Text>
     </View>

@@ -51,7 +51,7 @@ function Chip({ user, onRemove }: { user: PublicUser; onRemove: (user: PublicUse
   return (
     <Pressable
       onPress={() => onRemove(user)}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={t('action.remove', { name: user.displayName })}
       style={[styles.chip, { backgroundColor: theme.field }]}
     >
@@ -87,7 +87,7 @@ export function MemberPicker({ selected, onChange, excludeIds }: MemberPickerPro
   return (
     <View style={styles.picker}>
       {selected.length > 0 && (
-        <View accessibilityRole="list" accessibilityLabel={t('picker.selected')} style={styles.chipFrame}>
+        <View role="list" accessibilityLabel={t('picker.selected')} style={styles.chipFrame}>
           <ScrollView contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
             {selected.map((user) => (
               <Chip key={user.id} user={user} onRemove={toggle} />

@@ -19,7 +19,7 @@ export function AboutSection({ version, preview, productionHost, disabled, onOpe
   const { lang, t } = useI18n();
   return (
     <View>
-      <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+      <Text role="heading" style={[styles.heading, { color: theme.text }]}>
         {`${t('app.name')}  ${version ?? '—'}`}
       </Text>
       <Text style={[styles.line, { color: theme.text }]}>

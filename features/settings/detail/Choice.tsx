@@ -14,9 +14,9 @@ export function Choice({ label, checked, onPress }: ChoiceProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
+      role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={({ pressed }) => [
         styles.choice,
         { borderColor: theme.border },

@@ -25,7 +25,7 @@ function seedCache(path: string, bytes: number): void {
 // Switches the language from outside the section, as the appearance section would.
 function LanguageSwitch() {
   const { setLang } = useI18n();
-  return <Pressable accessibilityRole="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
+  return <Pressable role="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
 }
 
 function renderSection(section: SettingsSection, navigation = fakeNavigation()) {
@@ -143,7 +143,7 @@ describe('the appearance section', () => {
     renderSection('appearance');
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '中文' }));
-    expect(screen.getByRole('header', { name: '外观与语言' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: '外观与语言' })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '中文' })).toBeChecked();
     await waitFor(() => expect(fakeSecureStore.items.get('im.lang')).toBe('zh'));
   });
@@ -179,7 +179,7 @@ describe('the about section', () => {
     [{ version: '2.3.1', preview: true }, 'ZevrinIM  2.3.1', 'Isolated preview build'],
   ])('for a build of %j shows "%s" and "%s"', (build, heading, serverLine) => {
     renderIn(<AboutSection {...build} productionHost="chat.example.com" disabled={false} onOpenDownloads={() => {}} />);
-    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
     expect(screen.getByText(serverLine)).toBeOnTheScreen();
   });
 

@@ -54,7 +54,7 @@ describe('the device pages without the native module', () => {
   it('say on the notifications page that the options live in the Android app', async () => {
     renderIn(<NotificationSettingsScreen navigation={fakeNavigation()} />);
     await settle();
-    expect(screen.getByRole('header', { name: 'Messages and calls' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Messages and calls' })).toBeOnTheScreen();
     expect(screen.getByText('Configure these notification and ringtone options in the Android app.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Background reception checks and setup' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Overlay: not allowed' })).toBeDisabled();

@@ -38,7 +38,7 @@ describe('SettingsScreen', () => {
     screen.unmount();
     renderIn(<SettingsScreen navigation={navigation} embedded />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeOnTheScreen();
   });
 
   it('shows the signed-in user\'s name, and the profile row even without a user', () => {
@@ -52,7 +52,7 @@ describe('SettingsScreen', () => {
 
   it('draws every row in Chinese, with the identity row from the dictionary', () => {
     renderIn(<SettingsScreen navigation={fakeNavigation()} embedded />, 'zh');
-    expect(screen.getByRole('header', { name: '设置' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: '设置' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '账号与安全, 登录密码、二级密码、登录设备' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '关于ZevrinIM, 版本信息与帮助' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(9);

@@ -37,7 +37,7 @@ export function SettingsScreen({ navigation, embedded = false }: SettingsScreenP
       <SettingsScroll>
         <Pressable
           onPress={editProfile}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={t('profile.edit')}
           style={({ pressed }) => [styles.profile, pressed && { backgroundColor: theme.pressed }]}
         >
@@ -82,7 +82,7 @@ function CategoryRow({ category, title, detail, onOpen }: CategoryRowProps) {
   return (
     <Pressable
       onPress={() => onOpen(category.target)}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={`${title}, ${detail}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >

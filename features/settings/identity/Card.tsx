@@ -14,7 +14,7 @@ export function Card({ tone, title, children }: CardProps) {
   else if (tone === 'pending') edge = theme.noteText;
   return (
     <View accessibilityLabel={title} style={[styles.card, { borderColor: theme.border, borderLeftColor: edge }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      <Text role="heading" style={[styles.title, { color: theme.text }]}>
         {title}
       </Text>
       {children}

@@ -8,9 +8,9 @@ export function Checkbox({ checked, label, onChange }: CheckboxProps) {
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >

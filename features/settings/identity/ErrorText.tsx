@@ -9,7 +9,7 @@ export type ErrorTextProps = { children: ReactNode; alert?: boolean };
 export function ErrorText({ children, alert = false }: ErrorTextProps) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole={alert ? 'alert' : undefined} style={[styles.text, { color: theme.danger }]}>
+    <Text role={alert ? 'alert' : undefined} style={[styles.text, { color: theme.danger }]}>
       {children}
     </Text>
   );

@@ -45,7 +45,7 @@ export function IdentityFormView({ onCancel, onSubmitted }: IdentityFormViewProp
         <View style={styles.column}>
           <Text style={[styles.intro, { color: theme.textSecondary }]}>{t('identity.intro')}</Text>
           <View style={[styles.note, { backgroundColor: theme.noteBg }]}>
-            <Text accessibilityRole="header" style={[styles.noteTitle, { color: theme.noteText }]}>
+            <Text role="heading" style={[styles.noteTitle, { color: theme.noteText }]}>
               {t('identity.purpose.title')}
             </Text>
             <Text style={[styles.noteBody, { color: theme.noteText }]}>{t('identity.purpose.body')}</Text>
@@ -54,7 +54,7 @@ export function IdentityFormView({ onCancel, onSubmitted }: IdentityFormViewProp
           <View style={styles.group}>
             <Text style={[styles.groupLabel, { color: theme.textSecondary }]}>{t('identity.type.label')}</Text>
             <Pressable
-              accessibilityRole="button"
+              role="button"
               accessibilityLabel={`${t('identity.type.label')}, ${typeLabel}`}
               onPress={() => setChoosingType(true)}
               style={({ pressed }) => [
@@ -95,7 +95,7 @@ export function IdentityFormView({ onCancel, onSubmitted }: IdentityFormViewProp
           </View>
 
           <View style={styles.group}>
-            <Text accessibilityRole="header" style={[styles.groupTitle, { color: theme.text }]}>
+            <Text role="heading" style={[styles.groupTitle, { color: theme.text }]}>
               {t('identity.validity.label')}
             </Text>
             <Field

@@ -110,7 +110,7 @@ describe('the form and its problems', () => {
     server.once('POST', '/identity', ok(aMyIdentity({ state: 'pending', latest: inReview })));
     fireEvent.press(screen.getByRole('checkbox', { name: /I have read how this is used/ }));
     press('Submit for review');
-    expect(await screen.findByRole('header', { name: 'In review' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'In review' })).toBeTruthy();
     expect(server.requestsTo('POST', '/identity/images')).toHaveLength(2);
     expect(server.requestsTo('POST', '/identity')[0]?.body).toMatchObject({
       documentType: 'cn_id',
@@ -144,7 +144,7 @@ describe('the form and its problems', () => {
     server.once('POST', '/identity/images', ok({ id: 'img-front' }));
     server.once('POST', '/identity', ok(aMyIdentity({ state: 'pending', latest: inReview })));
     press('Submit for review');
-    await screen.findByRole('header', { name: 'In review' });
+    await screen.findByRole('heading', { name: 'In review' });
     expect(server.requestsTo('POST', '/identity/images')).toHaveLength(imagesBefore + 1);
     expect(server.requestsTo('POST', '/identity').at(-1)?.body).toMatchObject({
       documentType: 'passport',
@@ -261,7 +261,7 @@ describe('choosing what to show', () => {
     act(() => chat.store.setState({ identity: aMyIdentity({ state: 'pending', verified: approved, latest: inReview }) }));
     expect(screen.queryByLabelText('Full name')).toBeNull();
     expect(screen.getByText(/Your new details are in review/)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Identity verified' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Identity verified' })).toBeTruthy();
   });
 
   it('withdraws after the question and follows the state the server answers', async () => {
@@ -279,7 +279,7 @@ describe('choosing what to show', () => {
     press('Withdraw');
     fireEvent.press(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
     expect(await screen.findByRole('alert')).toHaveTextContent("This doesn't exist or has been removed.");
-    expect(screen.getByRole('header', { name: 'In review' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'In review' })).toBeTruthy();
     expect(chat.store.getState().identity?.state).toBe('pending');
   });
 
@@ -289,6 +289,6 @@ describe('choosing what to show', () => {
     expect(screen.getByText('Reason: Blurred photo')).toBeTruthy();
     press('Submit again');
     press('Cancel');
-    expect(screen.getByRole('header', { name: 'Not approved' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Not approved' })).toBeTruthy();
   });
 });

@@ -44,7 +44,7 @@ export function IdentityScreen({ navigation }: ScreenProps<'Identity'>) {
   if (content.kind === 'failed') {
     body = (
       <View style={styles.centred}>
-        <Text accessibilityRole="alert" style={[styles.failedTitle, { color: theme.text }]}>
+        <Text role="alert" style={[styles.failedTitle, { color: theme.text }]}>
           {t('identity.loadFailed')}
         </Text>
         <Text style={[styles.failedText, { color: theme.textSecondary }]}>{t(content.error)}</Text>

@@ -48,13 +48,13 @@ export function PhotoField({ label, hint, value, error, onChange, onProblem }: P
 
   return (
     <View style={styles.field}>
-      <Text accessibilityRole="header" style={[styles.label, { color: theme.text }]}>
+      <Text role="heading" style={[styles.label, { color: theme.text }]}>
         {label}
       </Text>
       {value !== null ? (
         <View
           accessible
-          accessibilityRole="image"
+          role="img"
           accessibilityLabel={t('identity.photo.preview', { label })}
           style={[styles.frame, { borderColor: theme.border }]}
         >

@@ -56,16 +56,16 @@ it('submits with two photos, and shows the approved card once the server approve
   fireEvent.press(screen.getByRole('checkbox', { name: /I have read how this is used/ }));
   fireEvent.press(screen.getByRole('button', { name: 'Submit for review' }));
 
-  expect(await screen.findByRole('header', { name: 'In review' }, WAIT)).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'In review' }, WAIT)).toBeTruthy();
   expect(dev.app.chat.store.getState().identity?.latest).toMatchObject({ fullName: 'Ada Lovelace', status: 'pending' });
 
   act(() => {
     dev.scenario.server.approveIdentity(ada.id);
   });
   await act(() => appState(dev.app, 'the approval', (state) => state.identity?.state === 'verified'));
-  expect(await screen.findByRole('header', { name: 'Identity verified' }, WAIT)).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'Identity verified' }, WAIT)).toBeTruthy();
   expect(screen.getByText('Ada Lovelace')).toBeTruthy();
   expect(screen.getByText('2020-01-31 to 2040-01-31')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Update details' })).toBeTruthy();
-  expect(screen.queryByRole('header', { name: 'In review' })).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'In review' })).toBeNull();
 });

@@ -32,7 +32,9 @@ export function PrivacyControlsView({ lang, controls }: PrivacyControlsViewProps
                   accessibilityLabel={text}
                   value={privacy.settings[setting]}
                   disabled={disabled}
-                  accessibilityState={{ disabled, checked: privacy.settings[setting] }}
+                  // The switch reports its value by itself; the disabled state is stated too,
+                  // since not every platform's switch derives it from `disabled`.
+                  aria-disabled={disabled}
                   onValueChange={(value) => change(setting, value)}
                   trackColor={{ true: theme.primaryFill, false: theme.borderInput }}
                 />

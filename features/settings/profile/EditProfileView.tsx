@@ -57,7 +57,7 @@ export function EditProfileView({ me, editor, onBack }: EditProfileViewProps) {
           </Text>
         </View>
         {editor.error !== null && (
-          <Text accessibilityRole="alert" style={[styles.message, { color: theme.danger }]}>
+          <Text role="alert" style={[styles.message, { color: theme.danger }]}>
             {t(editor.error)}
           </Text>
         )}

@@ -35,7 +35,7 @@ describe('loading the profile', () => {
   it('drops an answer for an earlier user, keeping the shown profile until the newer one arrives', async () => {
     server.once('GET', '/users/user-7', ok(aUserProfile({ id: 'user-7', displayName: 'Gus' })));
     const { rerender, view } = showProfile('user-7');
-    expect(await screen.findByRole('header', { name: 'Gus' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Gus' })).toBeTruthy();
 
     const earlier = server.hold('GET', '/users/user-8');
     rerender('user-8');
@@ -44,7 +44,7 @@ describe('loading the profile', () => {
     rerender('user-9');
     await later.arrived;
     // Both loads are out: the profile on screen stays.
-    expect(screen.getByRole('header', { name: 'Gus' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Gus' })).toBeTruthy();
 
     later.answer(ok(aUserProfile({ id: 'user-9', displayName: 'Ivy', bio: 'Ivy bio' })));
     expect(await screen.findByText('Ivy bio')).toBeTruthy();
@@ -69,7 +69,7 @@ describe('loading the profile', () => {
 
     server.once('GET', '/users/user-5', ok(aUserProfile({ id: 'user-5', displayName: 'Eve' })));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('header', { name: 'Eve' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Eve' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
@@ -92,7 +92,7 @@ describe('what the profile shows', () => {
   it("shows only the basics, Message and the panel for a user without bio or released details", async () => {
     server.once('GET', '/users/user-6', ok(aUserProfile({ id: 'user-6', displayName: 'Flo', presence: aPresence({ online: true }) })));
     showProfile('user-6');
-    expect(await screen.findByRole('header', { name: 'Flo' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Flo' })).toBeTruthy();
     expect(screen.getByText('online')).toBeTruthy();
     expect(screen.queryByText('Bio')).toBeNull();
     expect(screen.queryByText('Only administrators can see this')).toBeNull();
@@ -103,15 +103,15 @@ describe('what the profile shows', () => {
   it('follows the store for the name once a user event renames the person', async () => {
     server.once('GET', '/users/user-3', ok(aUserProfile({ id: 'user-3', displayName: 'Cy' })));
     showProfile('user-3');
-    await screen.findByRole('header', { name: 'Cy' });
+    await screen.findByRole('heading', { name: 'Cy' });
     act(() => chat.store.setState((state) => ({ users: state.users.set('user-3', { id: 'user-3', displayName: 'Cyrus', avatarUrl: null }) })));
-    expect(screen.getByRole('header', { name: 'Cyrus' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Cyrus' })).toBeTruthy();
   });
 
   it('offers neither Message nor the safety panel on the own profile', async () => {
     server.once('GET', `/users/${ME_ID}`, ok(aUserProfile({ id: ME_ID, displayName: 'Ada' })));
     showProfile(ME_ID);
-    await screen.findByRole('header', { name: 'Ada' });
+    await screen.findByRole('heading', { name: 'Ada' });
     expect(screen.queryByRole('button', { name: 'Message' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Block user' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Report user' })).toBeNull();

@@ -35,7 +35,7 @@ export function ProfileView(props: ProfileViewProps) {
   if (person === null && error !== null) {
     body = (
       <View style={styles.centred}>
-        <Text accessibilityRole="alert" style={[styles.failedTitle, { color: theme.text }]}>
+        <Text role="alert" style={[styles.failedTitle, { color: theme.text }]}>
           {t('profile.loadFailed')}
         </Text>
         <Text style={[styles.failedText, { color: theme.textSecondary }]}>{t(error)}</Text>
@@ -53,7 +53,7 @@ export function ProfileView(props: ProfileViewProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <Avatar id={userId} name={person.name} url={person.avatarUrl} size={96} />
-          <Text accessibilityRole="header" style={[styles.name, { color: theme.text }]}>
+          <Text role="heading" style={[styles.name, { color: theme.text }]}>
             {person.name}
           </Text>
           <Text style={[styles.presence, { color: person.presence.online ? theme.text : theme.textSecondary }]}>
@@ -61,7 +61,7 @@ export function ProfileView(props: ProfileViewProps) {
           </Text>
         </View>
         {error !== null && (
-          <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
+          <Text role="alert" style={[styles.error, { color: theme.danger }]}>
             {t(error)}
           </Text>
         )}

@@ -20,7 +20,7 @@ const SWITCH_OFF = 'Background reception: off — turn on';
 
 function LanguageSwitch() {
   const { setLang } = useI18n();
-  return <Pressable accessibilityRole="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
+  return <Pressable role="button" accessibilityLabel="to Chinese" onPress={() => setLang('zh')} />;
 }
 
 async function renderScreen() {
@@ -54,7 +54,7 @@ describe('BackgroundReceptionScreen', () => {
     expect(screen.getByRole('button', { name: SWITCH_OFF })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Open app system settings' })).toBeDisabled();
     expect(screen.getByText(/^Connection: not running\./)).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Android · Background setup guide' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Android · Background setup guide' })).toBeOnTheScreen();
   });
 
   it('keeps the switch disabled while signed out, even with a report', async () => {
@@ -91,7 +91,7 @@ describe('BackgroundReceptionScreen', () => {
     expect(screen.getByText('! Message sound · Needs attention')).toBeOnTheScreen();
     expect(screen.getByText('✓ Call sound and banners · Enabled')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Open settings' })).toHaveLength(2);
-    expect(screen.getByRole('header', { name: '荣耀 / MagicOS · Background setup guide' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: '荣耀 / MagicOS · Background setup guide' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Open settings' })[0]!);
     await settle();

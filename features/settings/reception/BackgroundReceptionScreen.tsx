@@ -79,7 +79,7 @@ export function BackgroundReceptionScreen({ navigation }: { navigation: Settings
         {checks.slice(0, 3).map(card)}
         <SettingsNote>{say(T.channelsNote)}</SettingsNote>
         {checks.slice(3).map(card)}
-        <Text accessibilityRole="header" style={[styles.guide, { color: theme.text }]}>
+        <Text role="heading" style={[styles.guide, { color: theme.text }]}>
           {`${brand} · ${say(T.guide)}`}
         </Text>
         <SettingsNote>{say(T.guideNote)}</SettingsNote>

@@ -34,7 +34,7 @@ export function ConversationSettings({ conversation, onClose, onUnpin }: Convers
   return (
     <Overlay label={t('conversation.settings')} placement="bottom" onClose={onClose}>
       <View style={styles.sheet}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+        <Text role="heading" style={[styles.heading, { color: theme.text }]}>
           {t('conversation.settings')}
         </Text>
         <Button

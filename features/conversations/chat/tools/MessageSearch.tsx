@@ -78,7 +78,7 @@ export function MessageSearch({ conversationId, onJump, onClose }: MessageSearch
     <Overlay label={t('message.search')} placement="bottom" onClose={onClose}>
       <KeyboardAvoider style={styles.avoider}>
         <View style={styles.sheet}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+          <Text role="heading" style={[styles.heading, { color: theme.text }]}>
             {t('message.search')}
           </Text>
           <TextInput

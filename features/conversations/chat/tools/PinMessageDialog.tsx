@@ -41,7 +41,7 @@ export function PinMessageDialog({ conversation, request, onClose }: PinMessageD
   return (
     <Overlay label={t(title)} placement="bottom" onClose={closeUnlessRunning}>
       <View style={styles.sheet}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+        <Text role="heading" style={[styles.heading, { color: theme.text }]}>
           {t(title)}
         </Text>
         <Text style={[styles.question, { color: theme.text }]}>{t(question)}</Text>
@@ -59,7 +59,7 @@ export function PinMessageDialog({ conversation, request, onClose }: PinMessageD
           </View>
         )}
         {!valid && (
-          <Text accessibilityRole="alert" style={[styles.stale, { color: theme.danger }]}>
+          <Text role="alert" style={[styles.stale, { color: theme.danger }]}>
             {t('message.pinChanged')}
           </Text>
         )}

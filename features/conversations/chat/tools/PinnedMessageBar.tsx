@@ -37,10 +37,11 @@ export function PinnedMessageBar({ conversation, selecting, onUnpin }: PinnedMes
         <Pressable
           onPress={jump}
           disabled={inactive}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={t('message.viewPinned')}
           accessibilityHint={summary}
-          accessibilityState={{ disabled: inactive, busy }}
+          aria-disabled={inactive}
+          aria-busy={busy}
           style={({ pressed }) => [styles.preview, pressed && { backgroundColor: theme.pressed }]}
         >
           <View style={[styles.edge, { backgroundColor: theme.primary }]} />

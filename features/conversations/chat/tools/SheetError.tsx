@@ -9,7 +9,7 @@ export function SheetError({ text }: SheetErrorProps) {
   const theme = useTheme();
   if (text === '') return null;
   return (
-    <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
+    <Text role="alert" style={[styles.error, { color: theme.danger }]}>
       {text}
     </Text>
   );

@@ -18,9 +18,10 @@ export const TargetRow = memo(function TargetRow({ id, name, checked, disabled, 
     <Pressable
       onPress={() => onToggle(id)}
       disabled={disabled}
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.row, disabled && styles.faded, pressed && { backgroundColor: theme.pressed }]}
     >
       <Text style={[styles.box, { color: checked ? theme.primaryText : theme.textSecondary }]}>{checked ? '☑' : '☐'}</Text>

@@ -27,7 +27,7 @@ export function ToolSheet({ label, heading, error, busy, onDismiss, onCancel, ch
     <Overlay label={label} placement="bottom" onClose={onDismiss}>
       <KeyboardAvoider style={styles.avoider}>
         <View style={styles.sheet}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+          <Text role="heading" style={[styles.heading, { color: theme.text }]}>
             {heading}
           </Text>
           {children}
