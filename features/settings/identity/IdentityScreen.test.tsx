@@ -196,7 +196,7 @@ describe('double taps', () => {
       submission.answer(ok(aMyIdentity({ state: 'pending', latest: inReview })));
       await settle();
     });
-    expect(screen.getByRole('header', { name: 'In review' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'In review' })).toBeTruthy();
   });
 
   it('withdraws once', async () => {
