@@ -129,6 +129,24 @@ describe('Message', () => {
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Chat', { id: 'conv-bo' }));
   });
 
+  it('opens one chat for two taps in the same moment', async () => {
+    server.on('GET', `/users/${PEER_ID}`, ok(aUserProfile()));
+    server.on('POST', '/conversations/direct', ok(aDirectConversation({ id: 'conv-bo' })));
+    server.on('GET', '/conversations/conv-bo/messages', ok([]));
+    server.on('POST', '/conversations/conv-bo/read', ok());
+    const { navigation } = showProfile(PEER_ID);
+    const message = await screen.findByRole('button', { name: 'Message' });
+    const before = server.requestsTo('POST', '/conversations/direct').length;
+    act(() => {
+      fireEvent.press(message);
+      fireEvent.press(message);
+    });
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
+    await act(settle);
+    expect(server.requestsTo('POST', '/conversations/direct')).toHaveLength(before + 1);
+    expect(navigation.popTo).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the failure above the details and stays', async () => {
     server.once('POST', '/conversations/direct', fail(403, 'forbidden'));
     const { navigation } = showProfile(PEER_ID);
