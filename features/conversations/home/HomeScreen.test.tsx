@@ -5,6 +5,7 @@ import { chat } from '../../../app/chat';
 import type * as ChatModule from '../../../app/chat';
 import { IdMap } from '../../../core/engine/maps';
 import { aConversation, aDirectConversation, aMe, aMessage, aMessageCall } from '../../../testing/builders';
+import { useEngineTimers } from '../../../testing/chatHarness';
 import { fakeSecureStore } from '../../../testing/fakeSecureStore';
 import { fakeNavigation, holdConversations, renderIn } from '../testKit';
 import { HomeScreen } from './HomeScreen';
@@ -28,11 +29,15 @@ jest.mock('../../../app/chat', () => {
 type Back = typeof BackHandler & { mockPressBack: () => void };
 
 beforeEach(() => {
+  // The lists render their further rows in timed batches; under fake timers those move only
+  // inside act, and unmounting at the test's end cancels them.
+  useEngineTimers();
   // A stamp an earlier test wrote would count its calls as seen.
   fakeSecureStore.reset();
   act(() => chat.store.setState({ me: aMe({ id: 'me' }) }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   mockFocused = true;
   jest.restoreAllMocks();
   act(() => chat.store.setState({ me: null, conversations: IdMap.empty() }));
