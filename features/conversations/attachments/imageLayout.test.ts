@@ -1,6 +1,5 @@
-import { imageBox, imageRatio, remoteImageSource } from './imageLayout';
-
 import { serverConfig } from '../../../app/serverConfig';
+import { imageBox, imageRatio, remoteImageSource } from './imageLayout';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.module);

@@ -10,9 +10,8 @@ describe('the tab badges', () => {
     [150, '99+', 'Chats 150'],
   ])('%i unread draws the badge %p and reads %p to a screen reader', (count, badge, label) => {
     renderIn(<TabBar selected="chats" badges={{ chats: count, calls: 0 }} onSelect={jest.fn()} />);
-    const tab = screen.getByRole('tab', { name: label });
-    if (badge === null) expect(within(tab).queryByText(/\d/)).toBeNull();
-    else expect(within(tab).getByText(badge)).toBeOnTheScreen();
+    const drawn = within(screen.getByRole('tab', { name: label })).queryByText(/\d/);
+    expect(drawn?.props.children ?? null).toBe(badge);
     // The calls tab holds no count and so draws no badge.
     expect(within(screen.getByRole('tab', { name: 'Calls' })).queryByText(/\d/)).toBeNull();
   });
