@@ -24,7 +24,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: roots('app', 'i18n', 'ui', 'features'),
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ui.js'],
+      // After the test framework, so that the setup can check each test's end.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.js'],
     },
   ],
 };

@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, afterEach, afterAll */
 // Setup of the "app" test project: the native libraries that cannot run in Node are
 // replaced by the mocks their packages ship, and the hardware back button gets an
 // Android-like stand-in so that tests can press it.
@@ -50,3 +50,27 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
     default: { ...actual.default, shouldUseNativeDriver: () => false },
   };
 });
+
+// An update outside act is one a test did not wait for: a timer, an answer or an animation
+// still running when the test looked, or after it ended. The warning stays on the console and
+// fails the test it happened in, so a new one cannot hide among passing tests.
+const { format } = require('node:util');
+
+const actWarnings = [];
+/* eslint-disable no-console -- the check reads what React writes to the console and passes it on */
+const consoleError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) {
+    actWarnings.push(format(...args).split('\n')[0]);
+  }
+  consoleError(...args);
+};
+/* eslint-enable no-console */
+function failOnActWarnings() {
+  if (actWarnings.length === 0) return;
+  const found = actWarnings.splice(0);
+  throw new Error(`${found.length} update(s) outside act: ${[...new Set(found)].join('; ')}`);
+}
+afterEach(failOnActWarnings);
+// One that comes after the file's last test fails the file.
+afterAll(failOnActWarnings);

@@ -31,7 +31,12 @@ async function signIn(target: string, password: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 }
 
-const onList = () => waitFor(() => expect(currentRoute()).toBe('ChatList'), FLOW_WAIT);
+/** On the chat list once it has settled: online, so its title is the product's name. */
+const onList = () =>
+  waitFor(() => {
+    expect(currentRoute()).toBe('ChatList');
+    expect(screen.getByRole('heading', { name: 'ZevrinIM' })).toBeOnTheScreen();
+  }, FLOW_WAIT);
 
 function changeForcedPassword(temporary: string, next: string) {
   fireEvent.changeText(screen.getByLabelText('Temporary password'), temporary);
@@ -48,7 +53,8 @@ describe('account security through the app', () => {
     await signIn('forced@example.com', 'first-password');
     await onList();
 
-    await server.users.requirePasswordChange(user.id, 'temp-pass-1');
+    // The server's demand reaches the open app at once, so it is made in act.
+    await act(() => server.users.requirePasswordChange(user.id, 'temp-pass-1'));
     expect(await screen.findByText('Set a new password', {}, FLOW_WAIT)).toBeOnTheScreen();
     changeForcedPassword('temp-pass-1', 'second-password');
     await onList();

@@ -46,7 +46,7 @@ describe('rowModel', () => {
     expect([row.ticks, row.read]).toEqual([ticks, read]);
   });
 
-  it('shows no ticks, time or preview without a last message', () => {
+  it('gives no ticks and an empty preview without a last message', () => {
     const row = model(aDirectConversation({ lastMessage: null }));
     expect([row.ticks, row.preview]).toEqual([false, '']);
   });

@@ -1,8 +1,14 @@
+import { serverConfig } from '../../../app/serverConfig';
 import { imageBox, imageRatio, remoteImageSource } from './imageLayout';
 
+jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSecureStore').fakeSecureStore);
+jest.mock('expo-file-system', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.module);
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.legacy);
+// The address is the facade's own; only the token it holds is set here.
+let mockToken: string | null = null;
 jest.mock('../../../app/chat', () => ({
-  fileUrl: (id: string) => `https://im.example.com/api/files/${encodeURIComponent(id)}`,
-  authHeaders: () => ({ Authorization: 'Bearer t0k' }),
+  ...jest.requireActual('../../../app/chat'),
+  authHeaders: () => (mockToken === null ? {} : { Authorization: `Bearer ${mockToken}` }),
 }));
 
 describe('picture sizing', () => {
@@ -29,9 +35,13 @@ describe('picture sizing', () => {
   });
 });
 
-it('loads a server picture from the API host with the bearer header and the id encoded', () => {
-  expect(remoteImageSource('a/../b?c')).toEqual({
-    uri: 'https://im.example.com/api/files/a%2F..%2Fb%3Fc',
-    headers: { Authorization: 'Bearer t0k' },
+it('loads a server picture from the API host with the id encoded and the bearer header of that moment', () => {
+  mockToken = 'first';
+  const first = remoteImageSource('a/../b?c');
+  mockToken = 'second';
+  expect(first).toEqual({
+    uri: `${serverConfig.apiBaseUrl}/files/a%2F..%2Fb%3Fc`,
+    headers: { Authorization: 'Bearer first' },
   });
+  expect(remoteImageSource('a/../b?c').headers).toEqual({ Authorization: 'Bearer second' });
 });

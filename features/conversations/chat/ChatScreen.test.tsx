@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -29,6 +29,11 @@ const ChatList = () => <Text>chat list</Text>;
 
 const group = aConversation({ id: 'g1', role: 'owner' });
 const channel = aConversation({ id: 'ch1', type: 'channel', title: 'News', role: 'member' });
+const other = aConversation({ id: 'g2', title: 'Other', role: 'owner' });
+const paged = aConversation({ id: 'pg', title: 'Paged', role: 'owner', lastSeq: 300 });
+const pagedHistory = Array.from({ length: 300 }, (_, index) =>
+  aMessage({ seq: index + 1, conversationId: 'pg', text: `paged ${index + 1}` }),
+);
 const upload = (name: string): FileUpload => ({ blob: new Blob(['x'], { type: 'application/pdf' }), name });
 
 function renderChat(id: string) {
@@ -47,7 +52,11 @@ const sendFile = jest.spyOn(chat, 'sendFile');
 
 beforeAll(async () => {
   useEngineTimers();
-  await signInFake(aMe(), [group, channel], { g1: [aMessage({ seq: 1, conversationId: 'g1', text: 'hello team' })] });
+  await signInFake(aMe(), [group, channel, other, paged], {
+    g1: [aMessage({ seq: 1, conversationId: 'g1', text: 'hello team' })],
+    g2: [aMessage({ seq: 1, conversationId: 'g2', text: 'elsewhere' })],
+    pg: pagedHistory,
+  });
   sendFile.mockResolvedValue(undefined);
 });
 
@@ -159,6 +168,53 @@ describe('ChatScreen', () => {
     await act(settle);
     expect(screen.queryByRole('button', { name: 'Select messages' })).toBeNull();
     expect(screen.getByText(/^Reply · /)).toBeOnTheScreen();
+  });
+
+  it('starts the reply and the selection afresh for another conversation, keeping the notice', async () => {
+    jest.mocked(pickPhotos).mockRejectedValueOnce(new Error('picker gone'));
+    renderChat('g1');
+    await act(settle);
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send photo' }));
+    await act(settle);
+    fireEvent.press(screen.getByRole('button', { name: 'Message actions' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Reply' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Message actions' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Select messages' }));
+    expect(screen.getByText('1 / 100 messages selected')).toBeOnTheScreen();
+
+    await act(async () => {
+      navigation.dispatch(CommonActions.setParams({ id: 'g2' }));
+      await settle();
+    });
+    expect(screen.getByText('elsewhere')).toBeOnTheScreen();
+    expect(screen.queryByText(/messages selected$/)).toBeNull();
+    expect(screen.queryByText(/^Reply · /)).toBeNull();
+    expect(screen.getByLabelText('Message')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't read the selected file. Choose it again.");
+    act(() => jest.advanceTimersByTime(NOTICE_MS));
+  });
+
+  it('counts only the selected messages still loaded after going back to the latest messages', async () => {
+    await act(async () => {
+      await chat.jumpTo('pg', 40);
+      await settle();
+    });
+    renderChat('pg');
+    await act(settle);
+    const newest = chat.store.getState().messages.get('pg')?.at(-1)?.seq ?? 0;
+    expect(newest).toBeLessThan(250);
+    fireEvent(screen.getByText(`paged ${newest}`), 'longPress');
+    fireEvent.press(await screen.findByRole('button', { name: 'Select messages' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: `Select message ${newest - 1}: paged ${newest - 1}` }));
+    expect(screen.getByText('2 / 100 messages selected')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Actions for selection' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to latest messages' }));
+    await act(settle);
+    expect(screen.getByRole('checkbox', { name: 'Select message 300: paged 300', checked: false })).toBeOnTheScreen();
+    expect(screen.getByText('0 / 100 messages selected')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Actions for selection' })).toBeDisabled();
   });
 
   it('returns to the first screen when the conversation leaves the store', async () => {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { chat } from '../../../app/chat';
 import type { PendingMessage } from '../../../core/outbox';
 import type { Message } from '../../../core/records';
+import { formatTime } from '../../../i18n/dates';
 import { i18nContext } from '../../../i18n/i18nContext';
 import { lookupFor } from '../../../i18n/lookup';
 import { aMessage, anAttachment, aReplyPreview, ME_ID } from '../../../testing/builders';
@@ -74,6 +75,7 @@ describe('MessageBubble', () => {
   ])('shows a failed message without its time, with its failure and a retry (%#)', (failure, text) => {
     renderBubble(pending({ status: 'failed', ...failure }), { own: true });
     expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText(formatTime(pending().createdAt, 'en'))).toBeNull();
     expect(screen.queryByRole('image', { name: 'Sending' })).toBeNull();
     fireEvent.press(screen.getByRole('link', { name: 'Retry' }));
     expect(chat.retry).toHaveBeenLastCalledWith('conv-1', 'p'.repeat(32));
@@ -106,21 +108,26 @@ describe('MessageBubble', () => {
     expect(screen.getByText('Edited')).toBeOnTheScreen();
   });
 
-  it('jumps from a reply quote, but not from the quote of a deleted message', () => {
+  it('jumps from a reply quote', () => {
     const { onJump } = renderBubble(aMessage({ replyTo: aReplyPreview({ seq: 7, text: 'the question' }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Bo, the question' }));
     expect(onJump).toHaveBeenCalledWith(7);
   });
 
-  it('shows the quote of a deleted message as deleted and disabled', () => {
-    renderBubble(aMessage({ replyTo: aReplyPreview({ deleted: true, text: '' }) }));
-    expect(screen.getByRole('button', { name: 'Bo, The original message was deleted' })).toBeDisabled();
+  it('shows the quote of a deleted message as deleted and disabled, and does not jump from it', () => {
+    const { onJump } = renderBubble(aMessage({ replyTo: aReplyPreview({ seq: 7, deleted: true, text: '' }) }));
+    const quote = screen.getByRole('button', { name: 'Bo, The original message was deleted' });
+    expect(quote).toBeDisabled();
+    fireEvent.press(quote);
+    expect(onJump).not.toHaveBeenCalled();
   });
 
   it('lays the time over a photo without caption and opens the viewer', () => {
     const { onOpenImage } = renderBubble(photo({ senderId: ME_ID }), { own: true, read: true });
     const image = screen.getByRole('button', { name: 'View photo a.jpg' });
     expect(image).toHaveStyle({ width: 280, height: 210, borderBottomRightRadius: 0 });
+    // On the pill laid over the picture.
+    expect(screen.getByText(formatTime(photo().createdAt, 'en'))).toHaveStyle({ color: LIGHT_THEME.onPill });
     expect(screen.getByRole('image', { name: 'Read' })).toBeOnTheScreen();
     fireEvent.press(image);
     expect(onOpenImage).toHaveBeenCalledWith({ fileId: 'f1', name: 'a.jpg', mime: 'image/jpeg', size: 2048 });

@@ -133,11 +133,14 @@ it("shows Ada's text, reply with a mention and photo in Bo's open chat, then Ada
   act(() => navigation.navigate('Chat', { id: chatId }));
   await waitFor(() => expect(bo.getByText('No messages yet. Say hello!')).toBeOnTheScreen(), WAIT);
 
-  await ada.client.send(chatId, 'Hello Bo');
-  const first = ada.state().messages.get(chatId)?.[0] as Message;
-  await ada.client.send(chatId, '@Bo see above', { replyTo: first, mentions: [{ offset: 0, length: 3, userId: boId }] });
-  const photo: FileUpload = { blob: new Blob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpeg' }), name: 'view.jpg', width: 400, height: 300 };
-  await ada.client.sendFile(chatId, photo);
+  // What Ada sends reaches Bo's open screen while she sends, so her sending runs in act.
+  await act(async () => {
+    await ada.client.send(chatId, 'Hello Bo');
+    const first = ada.state().messages.get(chatId)?.[0] as Message;
+    await ada.client.send(chatId, '@Bo see above', { replyTo: first, mentions: [{ offset: 0, length: 3, userId: boId }] });
+    const photo: FileUpload = { blob: new Blob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpeg' }), name: 'view.jpg', width: 400, height: 300 };
+    await ada.client.sendFile(chatId, photo);
+  });
 
   await waitFor(() => expect(bo.getByRole('button', { name: 'View photo view.jpg' })).toBeOnTheScreen(), WAIT);
   // The list is inverted: its first row is the newest.
@@ -164,17 +167,18 @@ it("shows Ada's text, reply with a mention and photo in Bo's open chat, then Ada
   // The network drops every link; Ada's message goes out over a slow answer and shows as pending.
   scenario.server.faults.refuseSockets(true);
   scenario.server.faults.dropAllSockets();
-  await waitForState(ada, 'the lost link', (state) => state.status !== 'online');
+  // Bo's header shows his own link falling meanwhile.
+  await act(() => waitForState(ada, 'the lost link', (state) => state.status !== 'online'));
   scenario.server.faults.delayAnswers(300, { method: 'POST', pattern: MESSAGES_ROUTE });
   const sending = ada.client.send(chatId, 'through the gap');
   await waitFor(() => expect(adaView.getByRole('image', { name: 'Sending' })).toBeOnTheScreen(), WAIT);
   await act(() => sending);
   scenario.server.faults.clear();
   scenario.server.faults.refuseSockets(false);
-  await waitForState(ada, 'the link back', (state) => state.status === 'online');
+  await act(() => waitForState(ada, 'the link back', (state) => state.status === 'online'));
   // Bo's link fell with the others; his engine retries after a random back-off, which the
   // return of his app to the foreground cuts short.
-  facade.chat.reconnect();
+  act(() => facade.chat.reconnect());
   await waitFor(() => expect(adaView.queryByRole('image', { name: 'Sending' })).toBeNull(), WAIT);
   // Two trees are rendered, so Bo's elements are looked up in his own.
   await waitFor(() => expect(bo.queryByText('through the gap')).not.toBeNull(), WAIT);

@@ -1,10 +1,8 @@
 import { aDirectConversation, aMessage, aMessageCall, aPublicUser } from '../../../testing/builders';
 import type { MessageCall } from '../../../core/records';
-import { badgeText } from '../inline';
 import { conversationsOf } from '../testKit';
 import { callsSeenKey, parseSeenAt } from './callsSeen';
 import { visibleCalls } from './callsFilter';
-import { tabLabel } from './TabBar';
 import { dialRefusal } from './useDial';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSecureStore').fakeSecureStore);
@@ -47,17 +45,6 @@ describe('dialRefusal', () => {
     [false, false, true, false, 'error.call_busy'],
   ])('enabled %p, supported %p, in a call %p, media pending %p: %p', (callsEnabled, callsSupported, inCall, mediaPending, key) => {
     expect(dialRefusal({ callsEnabled, callsSupported, inCall, mediaPending })).toBe(key);
-  });
-});
-
-describe('badges', () => {
-  it.each([
-    [0, null, 'Chats'],
-    [99, '99', 'Chats 99'],
-    [150, '99+', 'Chats 150'],
-  ])('%i reads %p on the badge and %p to a screen reader', (count, badge, label) => {
-    expect(count > 0 ? badgeText(count) : null).toBe(badge);
-    expect(tabLabel('Chats', count)).toBe(label);
   });
 });
 

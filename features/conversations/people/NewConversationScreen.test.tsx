@@ -6,6 +6,7 @@ import { IdMap } from '../../../core/engine/maps';
 import { ApiError } from '../../../core/http/apiError';
 import type { Conversation } from '../../../core/records';
 import { aConversation, aDirectConversation, aPublicUser } from '../../../testing/builders';
+import { useEngineTimers } from '../../../testing/chatHarness';
 import { deferred, fakeNavigation, holdConversations, renderIn } from '../testKit';
 import { NewConversationScreen } from './NewConversationScreen';
 
@@ -26,8 +27,12 @@ function show(type: 'group' | 'channel' = 'group') {
   return navigation;
 }
 
+// A typed-in field floats its label on the animation clock; under fake timers that moves only
+// inside act, and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
 beforeEach(() => holdConversations(aDirectConversation({ id: 'c-bo', peer: bo }), aDirectConversation({ id: 'c-cy', peer: cy })));
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   act(() => chat.store.setState({ conversations: IdMap.empty(), messages: IdMap.empty(), activeId: null }));
 });

@@ -53,12 +53,14 @@ describe('loading the profile', () => {
     expect(screen.queryByText('Hal bio')).toBeNull();
     expect(screen.getByText('Ivy bio')).toBeTruthy();
 
-    // Nor does an answer that comes after the screen has closed change anything.
-    const closing = server.hold('GET', '/users/user-9');
-    rerender('user-9');
+    // An answer that comes after the screen has closed reaches the engine and nothing else.
+    const closing = server.hold('GET', '/users/user-10');
+    rerender('user-10');
+    await closing.arrived;
     view.unmount();
-    closing.answer(ok(aUserProfile({ id: 'user-9' })));
-    await act(settle);
+    closing.answer(ok(aUserProfile({ id: 'user-10', displayName: 'Jo', bio: 'Jo bio' })));
+    await waitFor(() => expect(chat.store.getState().users.get('user-10')?.displayName).toBe('Jo'));
+    expect(view.toJSON()).toBeNull();
   });
 
   it('offers Retry after a failure and shows the profile the retry brings', async () => {

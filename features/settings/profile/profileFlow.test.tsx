@@ -47,10 +47,12 @@ const renderEn = (ui: ReactElement) => render(<I18nProvider initialLang="en">{ui
 
 it("renames the user, and the other user's engine sees the new name", async () => {
   const { EditProfileScreen } = jest.requireActual<typeof EditProfileModule>('./EditProfileScreen');
-  renderEn(<EditProfileScreen {...props<ScreenProps<'EditProfile'>>()} />);
+  const view = renderEn(<EditProfileScreen {...props<ScreenProps<'EditProfile'>>()} />);
   fireEvent.changeText(screen.getByLabelText('Display name'), '  Ada Lovelace ');
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('Saved', {}, WAIT)).toBeTruthy();
+  // The rest happens on the other side; the closed screen's field stops floating its label.
+  view.unmount();
 
   const peer = await waitForState(bo, 'the new name', (state) =>
     state.conversations.get(chatId)?.peer?.displayName === 'Ada Lovelace' ? state.conversations.get(chatId)?.peer : null,

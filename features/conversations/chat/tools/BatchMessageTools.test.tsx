@@ -4,6 +4,7 @@ import { IdMap } from '../../../../core/engine/maps';
 import { ApiError } from '../../../../core/http/apiError';
 import type { Conversation, Message } from '../../../../core/records';
 import { aConversation, aMe, aMessage, aMessageCall, ME_ID, PEER_ID } from '../../../../testing/builders';
+import { useEngineTimers } from '../../../../testing/chatHarness';
 import { BatchMessageTools } from './BatchMessageTools';
 import type { FakeClient } from './testKit';
 import { fakeClient, renderIn, useEngine } from './testKit';
@@ -21,6 +22,11 @@ let client: FakeClient;
 function putConversations(list: Conversation[]) {
   client.store.setState({ conversations: IdMap.of(list.map((c) => [c.id, c] as const)) });
 }
+
+// A sheet fades in on the animation clock; under fake timers the fade moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   client = fakeClient();

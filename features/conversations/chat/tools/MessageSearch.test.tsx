@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../../core/http/apiError';
 import { aMessage } from '../../../../testing/builders';
+import { useEngineTimers } from '../../../../testing/chatHarness';
 import { MessageSearch } from './MessageSearch';
 import type { FakeClient } from './testKit';
 import { fakeClient, renderIn, useEngine } from './testKit';
@@ -10,6 +11,11 @@ jest.mock('../../../../app/chat', () => jest.requireActual('./testKit').switchab
 jest.mock('expo-secure-store', () => jest.requireActual('../../../../testing/fakeSecureStore').fakeSecureStore);
 
 let client: FakeClient;
+// A sheet fades in on the animation clock; under fake timers the fade moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   client = fakeClient();
   useEngine(client);

@@ -6,6 +6,7 @@ import { IdMap } from '../../../../core/engine/maps';
 import { ApiError } from '../../../../core/http/apiError';
 import type { Conversation, Message } from '../../../../core/records';
 import { aConversation, aMe, aMessage, anAttachment, ME_ID } from '../../../../testing/builders';
+import { useEngineTimers } from '../../../../testing/chatHarness';
 import { MessageTools } from './MessageTools';
 import type { FakeClient } from './testKit';
 import { deferred, fakeClient, renderIn, useEngine } from './testKit';
@@ -19,6 +20,11 @@ jest.mock('expo-secure-store', () => jest.requireActual('../../../../testing/fak
 const group = aConversation({ id: 'g', title: 'Team', role: 'member' });
 const other = aConversation({ id: 'o', title: 'Ops' });
 let client: FakeClient;
+
+// A sheet fades in on the animation clock; under fake timers the fade moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   client = fakeClient();

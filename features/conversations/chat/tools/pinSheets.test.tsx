@@ -4,6 +4,7 @@ import { IdMap } from '../../../../core/engine/maps';
 import { ApiError } from '../../../../core/http/apiError';
 import type { Conversation } from '../../../../core/records';
 import { aConversation, aDirectConversation, aMe, aMessage, ME_ID } from '../../../../testing/builders';
+import { useEngineTimers } from '../../../../testing/chatHarness';
 import { ConversationSettings } from './ConversationSettings';
 import { PinMessageDialog } from './PinMessageDialog';
 import { PinnedMessageBar } from './PinnedMessageBar';
@@ -17,6 +18,11 @@ const first = aMessage({ seq: 3, text: 'Standup at ten', senderName: 'Bo' });
 const second = aMessage({ seq: 9, text: 'New plan' });
 const group = aConversation({ id: 'g', role: 'admin', pinnedMessage: first });
 let client: FakeClient;
+
+// A sheet fades in on the animation clock; under fake timers the fade moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   client = fakeClient();

@@ -35,10 +35,14 @@ let groupId: string;
 
 const WAIT = { timeout: 5000 };
 const button = (name: string) => screen.getByRole('button', { name });
-/** Presses, then waits until the sheet has handed its result back. */
+/**
+ * Presses, then waits until the sheet has handed its result back; the chat screen would then
+ * take the sheet away, and so does this, before its fade-in has run out.
+ */
 async function pressUntil(name: string, done: jest.Mock) {
   fireEvent.press(button(name));
   await waitFor(() => expect(done).toHaveBeenCalled(), WAIT);
+  cleanup();
 }
 const windowOf = (state: ChatState, id: string): readonly Message[] => state.messages.get(id) ?? [];
 const until = <T,>(who: ScenarioEngine, what: string, test: (state: ChatState) => T | null | undefined | false) =>
