@@ -18,14 +18,15 @@ describe('ConversationRow', () => {
   it('draws the time and the tick of the own last message', () => {
     showRow(aDirectConversation({ lastMessage: aMessage({ senderId: ME_ID, text: 'see you', createdAt: CREATED_AT }) }));
     expect(screen.getByText(formatListTime(CREATED_AT, 'en'))).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Sent' })).toBeOnTheScreen();
-    expect(screen.getByText('You: see you')).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: 'Sent' })).toBeOnTheScreen();
+    // The preview is user text, drawn isolated from the app's own prefix.
+    expect(screen.getByText('You: \u2068see you\u2069')).toBeOnTheScreen();
   });
 
   it('shows no time, ticks or preview line without a last message', () => {
     showRow(aDirectConversation({ lastMessage: null, lastSeq: 0, lastReadSeq: 0 }));
     expect(screen.queryByText(formatListTime(CREATED_AT, 'en'))).toBeNull();
     expect(screen.queryByText(/\d/)).toBeNull();
-    expect(screen.queryByRole('image', { name: /Sent|Read/ })).toBeNull();
+    expect(screen.queryByRole('img', { name: /Sent|Read/ })).toBeNull();
   });
 });

@@ -105,11 +105,13 @@ describe('Contacts', () => {
     server.once('GET', '/users/search', ok([cy]));
     const navigation = await showAdding('cy');
     server.once('POST', '/conversations/direct', fail(403, 'forbidden'));
+    const activeBefore = chat.store.getState().activeId;
     fireEvent.press(rowOf('Cy', 'Start private chat'));
     expect(await screen.findByText("You don't have permission to do that.")).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByText('Loading…')).toBeNull();
-    expect(chat.store.getState().activeId).toBeNull();
+    // The refused open made nothing active, so it leaves the active chat as it was.
+    expect(chat.store.getState().activeId).toBe(activeBefore);
 
     const tried = server.requestsTo('POST', '/conversations/direct').length;
     server.once('POST', '/conversations/direct', fail(403, 'forbidden'));
