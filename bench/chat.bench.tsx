@@ -12,8 +12,8 @@ import { ok } from '../testing/fakeServer';
 import { FakeWebSocket } from '../testing/fakeWebSocket';
 import { ChatScreen } from '../features/conversations/chat/ChatScreen';
 import { goOnline, putWindow, renderIn, signInFake } from '../features/conversations/chat/testKit';
-import { cellsOf, replayLayout } from './layout';
-import { rendersOf, resetRenders } from './profiled';
+import { cellsOf, replayLayout } from '../testing/phoneLayout';
+import { rendersOf, resetRenders } from '../testing/profiled';
 import { median, ms, print } from './report';
 import { ChatStack, history, historyMessage, navigation, stamp } from './scenes';
 
@@ -21,17 +21,17 @@ jest.mock('expo-secure-store', () => jest.requireActual('../testing/fakeSecureSt
 jest.mock('expo-file-system', () => jest.requireActual('../testing/memoryFileSystem').memoryFileSystem.module);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../testing/memoryFileSystem').memoryFileSystem.legacy);
 jest.mock('../features/conversations/chat/MessageRowView', () =>
-  jest.requireActual('./profiled').profiledModule(jest.requireActual('../features/conversations/chat/MessageRowView'), 'MessageRowView'),
+  jest.requireActual('../testing/profiled').profiledModule(jest.requireActual('../features/conversations/chat/MessageRowView'), 'MessageRowView'),
 );
 jest.mock('../features/conversations/chat/ChatHeader', () =>
-  jest.requireActual('./profiled').profiledModule(jest.requireActual('../features/conversations/chat/ChatHeader'), 'ChatHeader'),
+  jest.requireActual('../testing/profiled').profiledModule(jest.requireActual('../features/conversations/chat/ChatHeader'), 'ChatHeader'),
 );
 jest.mock('../features/conversations/chat/Composer', () =>
-  jest.requireActual('./profiled').profiledModule(jest.requireActual('../features/conversations/chat/Composer'), 'Composer'),
+  jest.requireActual('../testing/profiled').profiledModule(jest.requireActual('../features/conversations/chat/Composer'), 'Composer'),
 );
 jest.mock('../features/conversations/chat/tools/PinnedMessageBar', () =>
   jest
-    .requireActual('./profiled')
+    .requireActual('../testing/profiled')
     .profiledModule(jest.requireActual('../features/conversations/chat/tools/PinnedMessageBar'), 'PinnedMessageBar'),
 );
 
@@ -45,7 +45,7 @@ const records = new Map<string, Conversation>([
   ['g2', aConversation({ id: 'g2', role: 'owner', lastSeq: WINDOW, lastReadSeq: WINDOW, lastMessage: historyMessage('g2', WINDOW) })],
   [
     'd1',
-    aDirectConversation({ id: 'd1', lastSeq: WINDOW, lastReadSeq: WINDOW, peerLastReadSeq: 900, lastMessage: historyMessage('d1', WINDOW) }),
+    aDirectConversation({ id: 'd1', lastSeq: WINDOW, lastReadSeq: WINDOW, peerLastReadSeq: WINDOW - 30, lastMessage: historyMessage('d1', WINDOW) }),
   ],
 ]);
 let server: FakeServer;
@@ -173,9 +173,10 @@ it('chat screen: one-to-one chat of 1,000 messages', async () => {
   print(`chat screen, one-to-one, window of ${WINDOW} messages`);
   replayLayout(screen.root, list(), ROW_HEIGHT, WINDOW);
   const ticks: Drawn[] = [];
-  // Own messages come in runs of three: each mark covers one more of them.
+  // Own messages come in runs of three: each mark covers one more of them, near the newest end
+  // where their rows are mounted.
   const ownSeqs = history('d1', WINDOW)
-    .filter((message) => message.senderId !== PEER_ID && message.seq > 900)
+    .filter((message) => message.senderId !== PEER_ID && message.seq > WINDOW - 30)
     .map((message) => message.seq);
   for (let at = 0; at < MESSAGES && at < ownSeqs.length; at += 1) {
     ticks.push(await feed({ type: 'read', conversationId: 'd1', userId: PEER_ID, seq: ownSeqs[at] }));

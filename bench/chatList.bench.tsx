@@ -13,8 +13,8 @@ import { ConversationList } from '../features/conversations/list/ConversationLis
 import { searchConversations } from '../features/conversations/list/searchConversations';
 import { renderIn } from '../features/conversations/testKit';
 import { goOnline, signInFake } from '../features/conversations/chat/testKit';
-import { cellsOf, replayLayout } from './layout';
-import { rendersOf, resetRenders } from './profiled';
+import { cellsOf, replayLayout } from '../testing/phoneLayout';
+import { rendersOf, resetRenders } from '../testing/profiled';
 import { median, ms, print, timed } from './report';
 import { conversationListOf, stamp } from './scenes';
 
@@ -22,7 +22,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('../testing/fakeSecureSt
 jest.mock('expo-file-system', () => jest.requireActual('../testing/memoryFileSystem').memoryFileSystem.module);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../testing/memoryFileSystem').memoryFileSystem.legacy);
 jest.mock('../features/conversations/ConversationRow', () =>
-  jest.requireActual('./profiled').profiledModule(jest.requireActual('../features/conversations/ConversationRow'), 'ConversationRow'),
+  jest.requireActual('../testing/profiled').profiledModule(jest.requireActual('../features/conversations/ConversationRow'), 'ConversationRow'),
 );
 
 const SIZES = [100, 1000] as const;

@@ -1,4 +1,4 @@
-// Render counting for the UI benchmark: a module's component wrapped so that each of its
+// Render counting for benchmarks and tests: a module's component wrapped so that each of its
 // renders reaches React's Profiler, which adds one to a named counter. A memoised component
 // keeps its comparison, so a skipped render stays skipped and is not counted.
 import type { ComponentType, ProfilerOnRenderCallback } from 'react';
