@@ -11,6 +11,7 @@ import { ok } from '../testing/fakeServer';
 import { FakeWebSocket } from '../testing/fakeWebSocket';
 import { ConversationList } from '../features/conversations/list/ConversationList';
 import { searchConversations } from '../features/conversations/list/searchConversations';
+import { orderConversations } from '../core/rules/conversationOrder';
 import { renderIn } from '../features/conversations/testKit';
 import { goOnline, signInFake } from '../features/conversations/chat/testKit';
 import { cellsOf, replayLayout } from '../testing/phoneLayout';
@@ -71,7 +72,7 @@ function liveMessage(size: number, at: number): Run {
   return { rows: rendersOf('ConversationRow'), time };
 }
 
-async function measure(size: number): Promise<{ runs: Run[]; mounted: number; sort: number }> {
+async function measure(size: number): Promise<{ runs: Run[]; mounted: number; sort: number; order: number; engine: number }> {
   await holdList(size);
   renderIn(<ConversationList onOpen={noop} unreadOnly={false} />);
   const list = screen.getByLabelText('Chats');
@@ -82,12 +83,25 @@ async function measure(size: number): Promise<{ runs: Run[]; mounted: number; so
     await act(settle);
     replayLayout(screen.root, list, ROW_HEIGHT, size);
   }
+  const shown = cellsOf(screen.root).length;
+  screen.unmount();
+  // The same live messages with nothing on screen: what the engine alone spends.
+  const alone: number[] = [];
+  for (let at = 0; at < MESSAGES; at += 1) alone.push(liveMessage(size, at).time);
+  await act(settle);
   const conversations = chat.store.getState().conversations;
   const sorts: number[] = [];
   for (let at = 0; at < SORTS; at += 1) sorts.push(timed(() => searchConversations(conversations, '', false)));
-  const shown = cellsOf(screen.root).length;
-  screen.unmount();
-  return { runs, mounted: Math.max(mounted, shown), sort: median(sorts) };
+  // Ordering after one conversation changed, from the order before the change.
+  const orders: number[] = [];
+  for (let at = 0; at < SORTS; at += 1) {
+    const before = orderConversations(chat.store.getState().conversations);
+    liveMessage(size, at);
+    const after = chat.store.getState().conversations;
+    orders.push(timed(() => orderConversations(after, before)));
+  }
+  await act(settle);
+  return { runs, mounted: Math.max(mounted, shown), sort: median(sorts), order: median(orders), engine: median(alone) };
 }
 
 beforeAll(async () => {
@@ -105,6 +119,8 @@ it('chat list: a live message at 100 and at 1,000 conversations', async () => {
   const times = new Map<number, number[]>();
   const rows = new Map<number, number[]>();
   const sorts = new Map<number, number[]>();
+  const orders = new Map<number, number[]>();
+  const engine = new Map<number, number[]>();
   const mounted = new Map<number, number>();
   // Interleaved rounds, so that a warmer engine or a busier machine weighs on both sizes alike.
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -113,19 +129,26 @@ it('chat list: a live message at 100 and at 1,000 conversations', async () => {
       times.set(size, [...(times.get(size) ?? []), ...result.runs.map((run) => run.time)]);
       rows.set(size, [...(rows.get(size) ?? []), ...result.runs.map((run) => run.rows)]);
       sorts.set(size, [...(sorts.get(size) ?? []), result.sort]);
+      orders.set(size, [...(orders.get(size) ?? []), result.order]);
+      engine.set(size, [...(engine.get(size) ?? []), result.engine]);
       mounted.set(size, result.mounted);
     }
   }
   print('');
+  if (process.env.BENCH_ALL) for (const size of SIZES) print(`${size}: ${(times.get(size) ?? []).map((t) => t.toFixed(1)).join(" ")}`);
   print('chat list, phone layout (390 x 700), a live message moving a chat to the top');
   for (const size of SIZES) {
     const sizeTimes = times.get(size) ?? [];
     print(
       `${String(size).padStart(5)} conversations: ${mounted.get(size)} rows mounted, rows redrawn median ${median(rows.get(size) ?? [])}` +
         ` (max ${Math.max(...(rows.get(size) ?? []))}); ${ms(median(sizeTimes))} median, ${ms(Math.min(...sizeTimes))} min per message;` +
-        ` full filter and sort ${ms(median(sorts.get(size) ?? []))}`,
+        ` of which the engine alone ${ms(median(engine.get(size) ?? []))};` +
+        ` full filter and sort ${ms(median(sorts.get(size) ?? []))}, order after one change ${ms(median(orders.get(size) ?? []))}`,
     );
   }
   const ratio = (of: Map<number, number[]>) => median(of.get(1000) ?? []) / median(of.get(100) ?? []);
-  print(`ratio 1,000 vs 100: per live message ${ratio(times).toFixed(2)}, full sort ${ratio(sorts).toFixed(2)}`);
+  print(
+    `ratio 1,000 vs 100: per live message ${ratio(times).toFixed(2)}, engine alone ${ratio(engine).toFixed(2)},` +
+      ` full sort ${ratio(sorts).toFixed(2)}, order after one change ${ratio(orders).toFixed(2)}`,
+  );
 });
