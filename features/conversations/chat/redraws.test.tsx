@@ -2,7 +2,7 @@
 // content changed and the parts that show the change, nothing else. Renders are counted with
 // React's Profiler around each row, the header, the pinned bar and the composer.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { chat } from '../../../app/chat';
@@ -86,6 +86,15 @@ describe('ChatScreen redraws', () => {
       },
       { rows: 0, PinnedMessageBar: 1 },
     ],
+    [
+      // The reloaded record brings its own copy of the pinned message, so the bar redraws too.
+      'a rename: the header and the pinned bar',
+      () => {
+        record = { ...record, ...chat.store.getState().conversations.get('g1'), title: 'Renamed team' };
+        return { type: 'conversation', conversationId: 'g1' };
+      },
+      { rows: 0, ChatHeader: 1, PinnedMessageBar: 1 },
+    ],
     ['a typing signal: the header', () => ({ type: 'typing', conversationId: 'g1', user: aPublicUser() }), { rows: 0, ChatHeader: 1 }],
   ])('%s', async (_name, event, drawn) => {
     resetRenders();
@@ -97,5 +106,8 @@ describe('ChatScreen redraws', () => {
       PinnedMessageBar: rendersOf('PinnedMessageBar'),
       Composer: rendersOf('Composer'),
     }).toEqual({ ChatHeader: 0, PinnedMessageBar: 0, Composer: 0, ...drawn });
+    // The header compares only some fields of the record: what it shows still follows them.
+    expect(screen.getByText(chat.store.getState().conversations.get('g1')?.title ?? '')).toBeOnTheScreen();
   });
+
 });
