@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCallEntry } from '../../../app/callEntry';
@@ -8,6 +9,7 @@ import { useI18n } from '../../../i18n/i18nContext';
 import { conversationName } from '../../../i18n/labels';
 import { useNow } from '../../../i18n/useNow';
 import { Avatar, BackButton, IconButton, MenuIcon, ScreenHeader, SearchIcon, useTheme } from '../../../ui';
+import { equalOnConversation } from './equalOnConversation';
 import { headerSubtitle } from './headerSubtitle';
 
 export type ChatHeaderProps = {
@@ -24,7 +26,10 @@ const selectStatus = (state: ChatState) => state.status;
 
 const HINTS = { direct: 'profile.title', group: 'info.group', channel: 'info.channel' } as const;
 
-export function ChatHeader({ conversation, onBack, onInfo, onProfile, onSearch, onSettings, selecting }: ChatHeaderProps) {
+/** The name, avatar, subtitle and call button (which reads the type and id) come from these fields. */
+const SHOWN = ['id', 'type', 'title', 'peer', 'memberCount'] as const;
+
+export const ChatHeader = memo(function ChatHeader({ conversation, onBack, onInfo, onProfile, onSearch, onSettings, selecting }: ChatHeaderProps) {
   const theme = useTheme();
   const { lang, t } = useI18n();
   const now = useNow();
@@ -78,7 +83,7 @@ export function ChatHeader({ conversation, onBack, onInfo, onProfile, onSearch, 
       </Pressable>
     </ScreenHeader>
   );
-}
+}, equalOnConversation<ChatHeaderProps>(SHOWN));
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,7 @@
 // The screen of one conversation: it wires the store, the engine and navigation to the header,
 // the message list, the composer and the sheets, and holds what connects them.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { chat, useChat } from '../../../app/chat';
@@ -11,7 +11,9 @@ import { useT } from '../../../i18n/i18nContext';
 import { Button, KeyboardAvoider, useLeaveWhenGone, useTheme } from '../../../ui';
 import { AttachSheet } from './AttachSheet';
 import { ChatHeader } from './ChatHeader';
+import type { ComposerProps } from './Composer';
 import { Composer } from './Composer';
+import { equalOnConversation } from './equalOnConversation';
 import type { ImageTarget } from './MessageBubble';
 import { MessageList } from './MessageList';
 import { ReadOnlyBar } from './ReadOnlyBar';
@@ -26,6 +28,9 @@ import { MessageTools } from './tools/MessageTools';
 import { PinMessageDialog } from './tools/PinMessageDialog';
 import { PinnedMessageBar } from './tools/PinnedMessageBar';
 
+// The composer and its mention picker read the conversation's id, type and role only.
+const ShownComposer = memo(Composer, equalOnConversation<ComposerProps>(['id', 'type', 'role']));
+
 const START = { x: 0, y: 0 };
 const END = { x: 1, y: 1 };
 
@@ -34,8 +39,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
   const t = useT();
   const { id } = route.params;
   const conversation = useChat((state) => state.conversations.get(id));
-  const window = useChat((state) => state.messages.get(id));
-  const screen = useChatScreenState(conversation, id, window);
+  const screen = useChatScreenState(conversation, id);
   const [notice, showNotice] = useNotice();
   const { slots, clearReply, closeAttach } = screen;
   const attach = useAttach(id, slots.reply, closeAttach, clearReply, showNotice);
@@ -99,7 +103,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
           {canPost(conversation) ? (
             // Kept mounted while selecting, so the reply target and caret survive.
             <View style={selecting && styles.hidden}>
-              <Composer
+              <ShownComposer
                 key={id}
                 conversation={conversation}
                 onAttach={screen.openAttach}

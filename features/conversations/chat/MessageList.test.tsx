@@ -8,6 +8,7 @@ import { aConversation, aDirectConversation, aMe, aMessage, ME_ID, PEER_ID } fro
 import { settle, useEngineTimers } from '../../../testing/chatHarness';
 import type { FakeServer } from '../../../testing/fakeServer';
 import { FakeWebSocket } from '../../../testing/fakeWebSocket';
+import { replayLayout, VIEWPORT } from '../../../testing/phoneLayout';
 import { LIGHT_THEME } from '../../../ui';
 import { MessageList } from './MessageList';
 import { SCROLL_RETRY_MS } from './useJumpFocus';
@@ -88,6 +89,14 @@ describe('MessageList', () => {
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(30);
     expect(screen.getByText('own 1000')).toBeOnTheScreen();
+  });
+
+  it('keeps about three screens of a 1,000-message window mounted once a phone has laid it out', () => {
+    putWindow('long', history(1000, 'long'), false);
+    renderIn(<Listed id="long" />);
+    const mounted = replayLayout(screen.root, screen.getByLabelText('Messages'), 64, 1000);
+    expect(mounted).toBeGreaterThanOrEqual(Math.ceil(VIEWPORT.height / 64));
+    expect(mounted).toBeLessThanOrEqual(40);
   });
 
   it('redraws only the rows a read mark or a new message changes', async () => {

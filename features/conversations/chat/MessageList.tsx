@@ -1,6 +1,6 @@
 // The conversation's loaded window and pending messages in an inverted list, newest at the
 // bottom: paging both ways, jumping to a message, selection checkboxes.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import type { Conversation, Message } from '../../../core/records';
 import { useT } from '../../../i18n/i18nContext';
 import { Button, useTheme } from '../../../ui';
 import type { MessageRow } from './buildRows';
-import { bubbleWidthBase, buildRows, isDelivered, listEntries, rowMaxWidth } from './buildRows';
+import { bubbleWidthBase, isDelivered, rowMaxWidth } from './buildRows';
 import { detached } from './detached';
 import { focusIndex, isRead, listState } from './listDecisions';
 import type { ImageTarget } from './MessageBubble';
@@ -18,6 +18,7 @@ import { MessageRowView } from './MessageRowView';
 import { Pill } from './Pill';
 import { useJumpFocus } from './useJumpFocus';
 import { usePagingRunner } from './usePagingRunner';
+import { useStableRows } from './useStableRows';
 
 export type MessageListProps = {
   conversation: Conversation;
@@ -31,6 +32,11 @@ export type MessageListProps = {
 
 const OLDER_THRESHOLD = 0.5;
 const FOLLOW_DISTANCE = 80;
+// About three screens of rows stay mounted: the visible one and one on either side. A phone
+// screen holds some twelve rows, so the first batch fills it and later ones follow in tens.
+const WINDOW_SCREENS = 3;
+const FIRST_ROWS = 15;
+const ROWS_PER_BATCH = 10;
 const keyOf = (row: MessageRow) => row.key;
 
 export function MessageList({ conversation, onOpenImage, onOpenProfile, onActions, selection, onToggle }: MessageListProps) {
@@ -48,10 +54,7 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
   const showSender = conversation.type !== 'direct';
   const { peerLastReadSeq } = conversation;
 
-  const rows = useMemo(
-    () => buildRows(listEntries(window, pending, hasNewer), meId),
-    [window, pending, hasNewer, meId],
-  );
+  const rows = useStableRows(window, pending, hasNewer, meId);
 
   const index = focusIndex(rows, focus);
   const { list, onScrollToIndexFailed } = useJumpFocus(focus, index);
@@ -163,6 +166,9 @@ export function MessageList({ conversation, onOpenImage, onOpenProfile, onAction
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        windowSize={WINDOW_SCREENS}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         accessibilityLabel={t('chat.messages')}
         onEndReached={loadOlder}
         onEndReachedThreshold={OLDER_THRESHOLD}

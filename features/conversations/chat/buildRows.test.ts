@@ -62,8 +62,51 @@ describe('buildRows', () => {
     expect(pendingRow?.key).toBe(deliveredRow?.key);
   });
 
+  it('keys two server-made records that share a sender and client id apart, the first keeping the pair', () => {
+    const clientMsgId = 'c'.repeat(32);
+    const call = aMessage({ seq: 4, type: 'call', clientMsgId });
+    const copy = aMessage({ seq: 5, clientMsgId });
+    const keys = buildRows([call, copy], ME_ID).map((row) => row.key);
+    expect(new Set(keys).size).toBe(2);
+    expect(keys).toContain(`${PEER_ID}:${clientMsgId}`);
+    expect(buildRows([call], ME_ID)[0]?.key).toBe(`${PEER_ID}:${clientMsgId}`);
+  });
+
   it('returns no rows for no entries', () => {
     expect(buildRows([], ME_ID)).toEqual([]);
+  });
+});
+
+describe('buildRows keeps the rows whose content did not change', () => {
+  const window = [
+    aMessage({ seq: 1, createdAt: DAY_TWO }),
+    aMessage({ seq: 2, createdAt: DAY_TWO }),
+    aMessage({ seq: 3, senderId: ME_ID, createdAt: DAY_TWO }),
+    aMessage({ seq: 4, createdAt: DAY_TWO }),
+  ];
+  const before = buildRows(window, ME_ID);
+  /** The seqs of the rows that are new objects, oldest first. */
+  const changed = (after: MessageRow[]) =>
+    after
+      .filter((row) => !before.includes(row))
+      .map((row) => ('seq' in row.entry ? row.entry.seq : 'pending'))
+      .reverse();
+
+  it.each<[string, ListEntry[], unknown[]]>([
+    ['the same entries again (a tick, a pin change, a typing signal)', [...window], []],
+    ['a live message of another sender', [...window, aMessage({ seq: 5, senderId: ME_ID, createdAt: DAY_TWO })], [5]],
+    ['a live message of the same sender, which moves the group end', [...window, aMessage({ seq: 5, createdAt: DAY_TWO })], [4, 5]],
+    ['an edit of another message', window.map((message) => (message.seq === 2 ? { ...message, text: 'edited' } : message)), [2]],
+    ['a message sent', [...window, pending()], ['pending']],
+  ])('%s', (_name, entries, expected) => {
+    expect(changed(buildRows(entries, ME_ID, before))).toEqual(expected);
+  });
+
+  it('makes a new row for a replaced record even when it reads the same', () => {
+    const replaced = window.map((message) => (message.seq === 4 ? { ...message } : message));
+    const after = buildRows(replaced, ME_ID, before);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0]).toEqual(before[0]);
   });
 });
 

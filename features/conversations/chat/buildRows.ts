@@ -9,7 +9,11 @@ import { startOfDay } from '../../../i18n/dates';
 export type ListEntry = Message | PendingMessage;
 
 export type MessageRow = {
-  /** Sender id, ":" and `clientMsgId`: a pending message and its delivered copy share it. */
+  /**
+   * Sender id, ":" and `clientMsgId`: a pending message and its delivered copy share it. The
+   * server makes records of its own (call records, forwarded copies) whose pair nothing keeps
+   * unique, so a later delivered row whose pair is taken adds its `seq`.
+   */
   key: string;
   entry: ListEntry;
   own: boolean;
@@ -40,35 +44,75 @@ export function listEntries(
   return shown;
 }
 
-/** Rows newest first from entries oldest first. */
-export function buildRows(entries: readonly ListEntry[], meId: string): MessageRow[] {
-  const rows: MessageRow[] = [];
+// Records are replaced, never changed, so an entry's day is worked out once.
+const daysOf = new WeakMap<ListEntry, number>();
+
+function dayOf(entry: ListEntry): number {
+  let day = daysOf.get(entry);
+  if (day === undefined) {
+    day = startOfDay(entry.createdAt);
+    daysOf.set(entry, day);
+  }
+  return day;
+}
+
+function keyOf(entry: ListEntry, sender: string, taken: Set<string>): string {
+  const pair = `${sender}:${entry.clientMsgId}`;
+  if (!taken.has(pair)) return pair;
+  return isDelivered(entry) ? `${pair}#${entry.seq}` : `${pair}#pending`;
+}
+
+function sameRow(row: MessageRow, key: string, entry: ListEntry, own: boolean, groupStart: boolean, groupEnd: boolean, day: number | null): boolean {
+  return (
+    row.key === key && row.entry === entry && row.own === own && row.groupStart === groupStart && row.groupEnd === groupEnd && row.day === day
+  );
+}
+
+/**
+ * Rows newest first from entries oldest first. A row of `previous` (the rows built last time)
+ * whose content is unchanged is returned as it was, so the list redraws only the rows that
+ * changed.
+ */
+export function buildRows(entries: readonly ListEntry[], meId: string, previous: readonly MessageRow[] = []): MessageRow[] {
+  const count = entries.length;
+  const senders: string[] = new Array(count);
+  const starts: boolean[] = new Array(count);
+  const days: (number | null)[] = new Array(count);
   let runningDay = 0;
-  let previousSender: string | null = null;
-  for (const entry of entries) {
+  for (let at = 0; at < count; at += 1) {
+    const entry = entries[at] as ListEntry;
     const sender = isDelivered(entry) ? entry.senderId : meId;
     // The day never goes back, so a pending message stamped by a clock that runs behind joins
     // the day of the last delivered message. An unreadable time joins the running day too.
-    const stamped = startOfDay(entry.createdAt);
+    const stamped = dayOf(entry);
     const day = Number.isNaN(stamped) ? runningDay : Math.max(stamped, runningDay);
     const newDay = day !== runningDay;
     runningDay = day;
-    const previous = rows[rows.length - 1];
-    const groupStart = newDay || previous === undefined || previousSender !== sender;
-    if (previous !== undefined && groupStart) previous.groupEnd = true;
-    rows.push({
-      key: `${sender}:${entry.clientMsgId}`,
-      entry,
-      own: sender === meId,
-      groupStart,
-      groupEnd: false,
-      day: newDay ? day : null,
-    });
-    previousSender = sender;
+    senders[at] = sender;
+    starts[at] = newDay || at === 0 || senders[at - 1] !== sender;
+    days[at] = newDay ? day : null;
   }
-  const last = rows[rows.length - 1];
-  if (last !== undefined) last.groupEnd = true;
-  return rows.reverse();
+
+  const before = new Map<string, MessageRow>();
+  for (const row of previous) before.set(row.key, row);
+  const taken = new Set<string>();
+  const rows: MessageRow[] = new Array(count);
+  for (let at = 0; at < count; at += 1) {
+    const entry = entries[at] as ListEntry;
+    const sender = senders[at] as string;
+    const key = keyOf(entry, sender, taken);
+    taken.add(key);
+    const own = sender === meId;
+    const groupStart = starts[at] === true;
+    const groupEnd = at === count - 1 || starts[at + 1] === true;
+    const day = days[at] ?? null;
+    const kept = before.get(key);
+    rows[count - 1 - at] =
+      kept !== undefined && sameRow(kept, key, entry, own, groupStart, groupEnd, day)
+        ? kept
+        : { key, entry, own, groupStart, groupEnd, day };
+  }
+  return rows;
 }
 
 const MAX_BUBBLE_WIDTH = 480;

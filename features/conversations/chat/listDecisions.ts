@@ -17,7 +17,10 @@ export function focusIndex(rows: readonly MessageRow[], focus: MessageFocus | nu
   return rows.findIndex((row) => isDelivered(row.entry) && row.entry.seq === focus.seq);
 }
 
-/** Whether a delivered message is covered by the peer's read mark; no mark counts as 0. */
+/**
+ * Whether an own delivered message is covered by the peer's read mark; no mark counts as 0.
+ * Others' rows show no ticks, so a raised mark leaves them as they were.
+ */
 export function isRead(row: MessageRow, peerLastReadSeq: number | null): boolean {
-  return isDelivered(row.entry) && row.entry.seq <= (peerLastReadSeq ?? 0);
+  return row.own && isDelivered(row.entry) && row.entry.seq <= (peerLastReadSeq ?? 0);
 }

@@ -3,6 +3,8 @@
 // screen is given another conversation.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useChat } from '../../../app/chat';
+
 import type { MessageWindow } from '../../../core/engine/types';
 import type { Conversation, Message } from '../../../core/records';
 import { toggleMessageSelection } from '../../../core/rules/selection';
@@ -46,7 +48,7 @@ export function selectedMessages(window: MessageWindow | undefined, selection: r
   return window.filter((message) => !message.hidden && chosen.has(message.seq));
 }
 
-export function useChatScreenState(conversation: Conversation | undefined, conversationId: string, window: MessageWindow | undefined) {
+export function useChatScreenState(conversation: Conversation | undefined, conversationId: string) {
   const [stored, setSlots] = useState(() => freshSlots(conversationId));
   const [attachOpen, setAttachOpen] = useState(false);
   let slots = stored;
@@ -54,13 +56,22 @@ export function useChatScreenState(conversation: Conversation | undefined, conve
     slots = freshSlots(conversationId);
     setSlots(slots);
   }
+  // Only selection reads the window; outside it a live message leaves the screen's own state alone.
+  const selecting = slots.selection !== null;
+  const window = useChat((state) => (selecting ? state.messages.get(conversationId) : undefined));
 
   const change = useCallback(
     (patch: Partial<Omit<Slots, 'conversationId'>>) => setSlots((current) => ({ ...current, ...patch })),
     [],
   );
   const selected = useMemo(() => selectedMessages(window, slots.selection), [window, slots.selection]);
-  const pinnedSeq = conversation?.pinnedMessage?.seq ?? null;
+  // Read when a pin is asked for, so that a change of the pinned message keeps every action,
+  // and with it every row that is handed one, as it was.
+  const pinnedSeq = useRef<number | null>(null);
+  const currentPin = conversation?.pinnedMessage?.seq ?? null;
+  useEffect(() => {
+    pinnedSeq.current = currentPin;
+  }, [currentPin]);
 
   const actions = useMemo(
     () => ({
@@ -78,11 +89,11 @@ export function useChatScreenState(conversation: Conversation | undefined, conve
       endSelection: () => change({ selection: null, batchOpen: false }),
       openBatch: () => change({ batchOpen: true }),
       closeBatch: () => change({ batchOpen: false }),
-      requestPin: (message: Message) => change({ pinRequest: { message, remove: message.seq === pinnedSeq } }),
+      requestPin: (message: Message) => change({ pinRequest: { message, remove: message.seq === pinnedSeq.current } }),
       requestUnpin: (message: Message) => change({ pinRequest: { message, remove: true } }),
       closePin: () => change({ pinRequest: null }),
     }),
-    [change, pinnedSeq],
+    [change],
   );
 
   // Toggles over what is still selectable, not over the stored list.

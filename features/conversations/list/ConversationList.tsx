@@ -2,14 +2,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chat, errorKey, useChat, useMeId } from '../../../app/chat';
+import { chat, errorKey, useMeId } from '../../../app/chat';
 import type { Conversation } from '../../../core/records';
 import { useI18n } from '../../../i18n/i18nContext';
 import type { DictionaryKey } from '../../../i18n/translate';
 import { ListNote, useTheme } from '../../../ui';
 import { ConversationRow } from '../ConversationRow';
 import { inline } from '../inline';
-import { searchConversations } from './searchConversations';
+import { isUnread } from './searchConversations';
+import { useConversationOrder } from './useConversationOrder';
 
 export type ConversationListProps = {
   onOpen: (id: string) => void;
@@ -22,9 +23,10 @@ export function ConversationList({ onOpen, unreadOnly }: ConversationListProps) 
   const theme = useTheme();
   const { lang, t } = useI18n();
   const insets = useSafeAreaInsets();
-  const conversations = useChat((state) => state.conversations);
+  const ordered = useConversationOrder();
   const meId = useMeId() ?? '';
-  const rows = useMemo(() => searchConversations(conversations, '', unreadOnly), [conversations, unreadOnly]);
+  // The order of `searchConversations` without a query, kept from one change to the next.
+  const rows = useMemo(() => (unreadOnly ? ordered.filter(isUnread) : ordered), [ordered, unreadOnly]);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshError, setRefreshError] = useState<DictionaryKey | null>(null);
 

@@ -9,6 +9,11 @@ function folded(text: string): string {
   return text.normalize('NFKC').toLocaleLowerCase();
 }
 
+/** The filter of the "Unread" pill. */
+export function isUnread(conversation: Conversation): boolean {
+  return conversation.lastSeq > conversation.lastReadSeq;
+}
+
 export function searchConversations(
   conversations: IdMap<Conversation>,
   query: string,
@@ -17,7 +22,7 @@ export function searchConversations(
   const needle = folded(trimBlanks(query));
   const kept: Conversation[] = [];
   for (const conversation of conversations.values()) {
-    if (unreadOnly && conversation.lastSeq <= conversation.lastReadSeq) continue;
+    if (unreadOnly && !isUnread(conversation)) continue;
     if (needle !== '') {
       const names = [conversation.title, conversation.peer?.displayName];
       if (!names.some((name) => typeof name === 'string' && folded(name).includes(needle))) continue;

@@ -1,6 +1,7 @@
 // The bar above the message list that shows the pinned message of a group or channel and jumps
 // to it. The chat screen re-creates it whenever the pinned message changes, which clears its
 // busy and failure state.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chat, useMeId } from '../../../../app/chat';
@@ -9,6 +10,7 @@ import type { Conversation, Message } from '../../../../core/records';
 import { useT } from '../../../../i18n/i18nContext';
 import { messageSummary } from '../../../../i18n/labels';
 import { IconButton, useTheme } from '../../../../ui';
+import { equalOnConversation } from '../equalOnConversation';
 import { shownPin } from './pinRules';
 import { SheetError } from './SheetError';
 import { useSheetRunner } from './useSheetRunner';
@@ -19,7 +21,10 @@ export type PinnedMessageBarProps = {
   onUnpin: (pinned: Message) => void;
 };
 
-export function PinnedMessageBar({ conversation, selecting, onUnpin }: PinnedMessageBarProps) {
+/** Whether and what it shows, and whether the user may unpin, come from these fields. */
+const SHOWN = ['id', 'type', 'role', 'pinnedMessage'] as const;
+
+export const PinnedMessageBar = memo(function PinnedMessageBar({ conversation, selecting, onUnpin }: PinnedMessageBarProps) {
   const theme = useTheme();
   const t = useT();
   const meId = useMeId();
@@ -63,7 +68,7 @@ export function PinnedMessageBar({ conversation, selecting, onUnpin }: PinnedMes
       <SheetError text={error} />
     </View>
   );
-}
+}, equalOnConversation<PinnedMessageBarProps>(SHOWN));
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingVertical: 6 },
