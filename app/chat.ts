@@ -49,7 +49,8 @@ chat.store.subscribe((state, previous) => {
   // Switching away from a scope erases its stored drafts, so a sign-out removes the account's.
   drafts.activate(state.auth === 'signedIn' && state.me !== null ? accountScope(state.me.id) : null);
   if (state.conversations === previous.conversations) return;
-  const gone = [...previous.conversations.keys()].filter((id) => !state.conversations.has(id));
+  // A live message replaces one conversation, so only the branches it changed are compared.
+  const gone = previous.conversations.keysMissingFrom(state.conversations);
   if (gone.length > 0) drafts.remove(gone);
 });
 

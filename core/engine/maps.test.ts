@@ -50,6 +50,25 @@ describe('IdMap', () => {
     for (const [version, entries] of versions) expect(entriesOf(version)).toEqual(entries);
   });
 
+  it.each([4, 5])('tells the keys another version lacks, as a Map would (seed %i)', (seed) => {
+    const random = seededRandom(seed);
+    let map = IdMap.empty<number>();
+    for (let step = 0; step < 2000; step += 1) {
+      const before = map;
+      const writes = 1 + Math.floor(random() * 4);
+      for (let write = 0; write < writes; write += 1) {
+        const key = POOL[Math.floor(random() * POOL.length)] as string;
+        map = random() < 0.6 ? map.set(key, step) : map.delete(key);
+      }
+      const expected = [...before.keys()].filter((key) => !map.has(key)).sort();
+      expect(before.keysMissingFrom(map).sort()).toEqual(expected);
+      expect(map.keysMissingFrom(before).sort()).toEqual([...map.keys()].filter((key) => !before.has(key)).sort());
+    }
+    const unrelated = IdMap.of(POOL.slice(0, 40).map((key, n) => [key, n] as const));
+    expect(unrelated.keysMissingFrom(IdMap.empty()).sort()).toEqual(POOL.slice(0, 40).sort());
+    expect(IdMap.empty<number>().keysMissingFrom(unrelated)).toEqual([]);
+  });
+
   it('keeps both keys of one hash apart, and falls back to a plain entry when one goes', () => {
     const both = IdMap.empty<string>().set(clashA, 'a').set(clashB, 'b');
     expect([both.get(clashA), both.get(clashB), both.size]).toEqual(['a', 'b', 2]);

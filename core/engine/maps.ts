@@ -299,6 +299,30 @@ export class IdMap<T> {
     return new IdMap(mapNode(this.root, change) as Branch<T>, this.size);
   }
 
+  /**
+   * The keys of this map that `other` lacks. Branches the two maps share are skipped, so for a
+   * map made from this one by a few writes it costs about as much as those writes did.
+   */
+  keysMissingFrom(other: IdMap<unknown>): string[] {
+    const missing: string[] = [];
+    const walk = (mine: Child<T>, theirs: Child<unknown> | undefined): void => {
+      if ((mine as Child<unknown>) === theirs) return;
+      if (theirs !== undefined && isBranch(mine) && isBranch(theirs)) {
+        let at = 0;
+        for (let bits = mine.bitmap; bits !== 0; bits &= bits - 1) {
+          const bit = bits & -bits;
+          const child = mine.children[at] as Child<T>;
+          at += 1;
+          walk(child, (theirs.bitmap & bit) === 0 ? undefined : theirs.children[slotOf(theirs.bitmap, bit)]);
+        }
+        return;
+      }
+      for (const leaf of leavesOf(mine)) if (!other.has(leaf.key)) missing.push(leaf.key);
+    };
+    walk(this.root, other.root);
+    return missing;
+  }
+
   *entries(): Generator<[string, T]> {
     for (const leaf of leavesOf(this.root)) yield [leaf.key, valueOf(leaf.value)];
   }
