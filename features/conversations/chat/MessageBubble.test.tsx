@@ -104,7 +104,7 @@ describe('MessageBubble', () => {
 
   it('shows the forwarded and edited marks', () => {
     renderBubble(aMessage({ forwardedFrom: { name: 'Cy' }, editedAt: '2026-01-15T08:30:00.000Z' }));
-    expect(screen.getByText('Forwarded from Cy')).toBeOnTheScreen();
+    expect(screen.getByText('Forwarded from \u2068Cy\u2069')).toBeOnTheScreen();
     expect(screen.getByText('Edited')).toBeOnTheScreen();
   });
 

@@ -8,6 +8,7 @@ import { pendingFailureKey } from '../../../core/engine/pendingFailure';
 import type { Message } from '../../../core/records';
 import { textSegments } from '../../../core/rules/mentions';
 import { useT } from '../../../i18n/i18nContext';
+import { isolate } from '../../../i18n/isolate';
 import { Avatar, ErrorIcon, messageLineHeight, nameColor, usePreferences, useTheme } from '../../../ui';
 import { AttachmentImage } from '../attachments/AttachmentImage';
 import { FileAttachment } from '../attachments/FileAttachment';
@@ -144,7 +145,7 @@ export const MessageBubble = memo(function MessageBubble({
           <View style={styles.head}>
             {forwardedFrom !== null && (
               <Text style={[styles.mark, { color: colors.meta }]}>
-                {t('message.forwarded', { name: forwardedFrom.name })}
+                {t('message.forwarded', { name: isolate(forwardedFrom.name) })}
               </Text>
             )}
             {entry.replyTo != null && (

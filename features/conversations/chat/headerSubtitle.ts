@@ -2,6 +2,7 @@
 // typing, then the peer's presence or the member count.
 import type { RealtimeStatus, TypingEntry } from '../../../core/engine/types';
 import type { Conversation, Presence } from '../../../core/records';
+import { isolate } from '../../../i18n/isolate';
 import type { Lookup } from '../../../i18n/lookup';
 import { memberCountLabel, presenceLabel, typingLabel } from '../../../i18n/labels';
 import type { Language } from '../../../i18n/translate';
@@ -18,7 +19,9 @@ export function headerSubtitle(
   now: Date,
 ): HeaderSubtitle {
   if (status !== 'online') return { text: t(`status.${status}`) ?? '', accent: false };
-  const typingLine = typingLabel(conversation.type, (typing ?? []).map((entry) => entry.user), t);
+  // The names are user text inside the app's own sentence.
+  const typists = (typing ?? []).map(({ user }) => ({ ...user, displayName: isolate(user.displayName) }));
+  const typingLine = typingLabel(conversation.type, typists, t);
   if (typingLine !== null) return { text: typingLine, accent: true };
   if (conversation.type === 'direct') {
     if (presence === undefined) return null;

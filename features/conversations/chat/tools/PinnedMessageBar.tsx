@@ -8,6 +8,7 @@ import { chat, useMeId } from '../../../../app/chat';
 import { canManage } from '../../../../core/protocol';
 import type { Conversation, Message } from '../../../../core/records';
 import { useT } from '../../../../i18n/i18nContext';
+import { isolate } from '../../../../i18n/isolate';
 import { messageSummary } from '../../../../i18n/labels';
 import { IconButton, useTheme } from '../../../../ui';
 import { equalOnConversation } from '../equalOnConversation';
@@ -52,7 +53,7 @@ export const PinnedMessageBar = memo(function PinnedMessageBar({ conversation, s
           <View style={[styles.edge, { backgroundColor: theme.primary }]} />
           <View style={styles.texts}>
             <Text numberOfLines={1} style={[styles.title, { color: theme.primaryText }]}>
-              {`${t('message.pinned')} · ${pinned.senderName}`}
+              {`${t('message.pinned')} · ${isolate(pinned.senderName)}`}
             </Text>
             <Text numberOfLines={1} style={[styles.summary, { color: theme.text }]}>
               {summary}

@@ -36,7 +36,7 @@ describe('the pinned bar', () => {
   it('jumps to the pinned message and offers managers the unpin', async () => {
     const onUnpin = jest.fn();
     renderIn(<PinnedMessageBar conversation={group} selecting={false} onUnpin={onUnpin} />);
-    expect(screen.getByText('Pinned message · Bo')).toBeOnTheScreen();
+    expect(screen.getByText('Pinned message · \u2068Bo\u2069')).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Go to pinned message')));
     expect(client.jumpTo).toHaveBeenCalledWith('g', 3);
     fireEvent.press(button('Unpin message'));

@@ -4,6 +4,7 @@ import { formatStyle, formatTime } from '../../../../i18n/dates';
 import { isolate } from '../../../../i18n/isolate';
 import type { Lookup } from '../../../../i18n/lookup';
 import type { Language } from '../../../../i18n/translate';
+import { previewForLabel } from '../../rowModel';
 
 /** A further page follows the items shown; a first page replaces them. */
 export function mergePage(current: MessageSearchPage | null, page: MessageSearchPage, more: boolean): MessageSearchPage {
@@ -17,7 +18,8 @@ export function resultLine(message: Message, lang: Language): string {
   return `${isolate(message.senderName)} · ${day} ${formatTime(message.createdAt, lang)}`;
 }
 
+/** The result's button: the message's first line, cut as a row's preview is, or its file. */
 export function resultTitle(message: Message, t: Lookup): string {
-  if (message.text !== '') return message.text;
+  if (message.text !== '') return previewForLabel(message.text);
   return message.attachment?.name ?? t('message.attachment');
 }
