@@ -138,7 +138,8 @@ chat.scenario(
     await pinDialog.getByRole('button', { name: en('message.pin'), exact: true }).click();
     for (const user of [ada, bo]) {
       const bar = user.page.getByRole('button', { name: en('message.viewPinned'), exact: true });
-      await bar.getByText(`${en('message.pinned')} · ${NAMES.ada}`, { exact: true }).waitFor();
+      // A name is drawn isolated from the app's own text beside it.
+      await bar.getByText(`${en('message.pinned')} · \u2068${NAMES.ada}\u2069`, { exact: true }).waitFor();
       await bar.getByText(edited, { exact: true }).waitFor();
     }
     await bo.shot('pin-received');
@@ -152,7 +153,7 @@ chat.scenario(
     await backToChats(bo);
     await openChat(bo, NAMES.ada);
     const forwarded = messageRow(bo, edited);
-    await forwarded.getByText(en('message.forwarded', { name: NAMES.ada }), { exact: true }).waitFor();
+    await forwarded.getByText(en('message.forwarded', { name: `\u2068${NAMES.ada}\u2069` }), { exact: true }).waitFor();
     await bo.shot('forward-received');
   },
 );
