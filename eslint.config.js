@@ -8,6 +8,12 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
   {
+    // The import rules parse every module an import leads to. Nothing in node_modules imports
+    // this app, so no cycle runs through it, and TypeScript already checks the names taken
+    // from packages: reading them cost most of the lint time.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     // Tool configuration files run in Node.
     files: ['*.config.js', 'jest.setup.*.js'],
     languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
@@ -17,6 +23,13 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // Nothing imports a test, so a test is never inside a cycle, and a cycle among the files
+    // it imports is reported on those files. Each test would otherwise walk its whole import
+    // graph again.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
