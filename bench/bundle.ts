@@ -7,7 +7,7 @@
 //     entry imports each dependency of package.json that the app's bundle holds, once, with the
 //     same node_modules, Babel and Metro configuration, so that it resolves them as the app does.
 //   zod alone and zod/mini alone, each a bare entry of one import.
-// Nothing is written inside the project; every export lands in the system's temporary directory.
+// Every export lands in the system's temporary directory and is removed afterwards.
 // Run with `npm run bench` or `tsx bench/bundle.ts`; it is not part of the tests.
 
 import { spawnSync } from 'node:child_process';
