@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const platform = ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'];
+const features = ['account', 'conversations', 'calls', 'settings'];
 const layer = (names, message) => names.map((group) => ({ group: [group], message }));
 
 module.exports = defineConfig([
@@ -75,14 +76,32 @@ module.exports = defineConfig([
       ],
     },
   },
-  ...['account', 'conversations', 'calls', 'settings'].map((feature) => ({
+  {
+    // The patterns above read the import as written, and one feature reaches another as
+    // '../settings/...', which names no "features" folder: this rule checks the resolved file.
+    files: ['features/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((feature) => ({
+            target: `./features/${feature}`,
+            from: './features',
+            except: [`./${feature}`],
+            message: 'A feature never imports another feature: move what they share into ui/, core/ or app/.',
+          })),
+        },
+      ],
+    },
+  },
+  ...features.map((feature) => ({
     files: [`features/${feature}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: layer(
-            ['account', 'conversations', 'calls', 'settings']
+            features
               .filter((other) => other !== feature)
               .map((other) => `**/features/${other}/**`),
             'A feature never imports another feature: move what they share into ui/, core/ or app/.',
