@@ -247,14 +247,12 @@ function main(): void {
     print(`in the bundle twice: ${entry.name}, ${kb(total(entry))}: ${entry.builds.map(([build, bytes]) => `${build} ${kb(bytes)}`).join(', ')}`);
   }
 
+  // What each adds to a bundle of an empty entry, which holds only the runtime's own modules.
   const zodInApp = byPackage(app.bySource).get('zod') ?? 0;
-  const zod = measureBare(`import 'zod';\n`, 'zod');
-  const mini = measureBare(`import 'zod/mini';\n`, 'zod-mini');
-  const zodOf = (bundle: Bundle) => byPackage(bundle.bySource).get('zod') ?? 0;
-  print(
-    `zod: ${kb(zodInApp)} of the app's JS (${((zodInApp / app.js) * 100).toFixed(1)} %); ` +
-      `alone, zod ${kb(zodOf(zod))} of JS and ${kb(zod.bytecode)} of bytecode, zod/mini ${kb(zodOf(mini))} and ${kb(mini.bytecode)}`,
-  );
+  const empty = measureBare('', 'empty');
+  const added = (bundle: Bundle) => `${kb(bundle.bytecode - empty.bytecode)} of bytecode and ${kb(bundle.js - empty.js)} of JS`;
+  print(`zod: ${kb(zodInApp)} of the app's JS (${((zodInApp / app.js) * 100).toFixed(1)} %)`);
+  print(`  bundled alone, zod adds ${added(measureBare(`import 'zod';\n`, 'zod'))}; zod/mini adds ${added(measureBare(`import 'zod/mini';\n`, 'zod-mini'))}`);
 }
 
 try {
