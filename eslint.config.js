@@ -2,11 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const platform = ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'];
+const features = ['account', 'conversations', 'calls', 'settings'];
 const layer = (names, message) => names.map((group) => ({ group: [group], message }));
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
+  {
+    // The import rules parse every module an import leads to. Nothing in node_modules imports
+    // this app, so no cycle runs through it, and TypeScript already checks the names taken
+    // from packages: reading them cost most of the lint time.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
   {
     // Tool configuration files and the config plugin run in Node.
     files: ['*.config.js', 'jest.setup.*.js', '*Plugin.js', 'native/*.js'],
@@ -17,6 +24,13 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // Nothing imports a test, so a test is never inside a cycle, and a cycle among the files
+    // it imports is reported on those files. Each test would otherwise walk its whole import
+    // graph again.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -78,14 +92,32 @@ module.exports = defineConfig([
       ],
     },
   },
-  ...['account', 'conversations', 'calls', 'settings'].map((feature) => ({
+  {
+    // The patterns above read the import as written, and one feature reaches another as
+    // '../settings/...', which names no "features" folder: this rule checks the resolved file.
+    files: ['features/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((feature) => ({
+            target: `./features/${feature}`,
+            from: './features',
+            except: [`./${feature}`],
+            message: 'A feature never imports another feature: move what they share into ui/, core/ or app/.',
+          })),
+        },
+      ],
+    },
+  },
+  ...features.map((feature) => ({
     files: [`features/${feature}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: layer(
-            ['account', 'conversations', 'calls', 'settings']
+            features
               .filter((other) => other !== feature)
               .map((other) => `**/features/${other}/**`),
             'A feature never imports another feature: move what they share into ui/, core/ or app/.',
