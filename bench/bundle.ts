@@ -17,7 +17,8 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 // Files of the project that decide how Metro resolves and Babel transforms.
-const CONFIG_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+// The config plugin beside app.json changes only the native project, but app.json names it.
+const CONFIG_FILES = ['app.json', 'mediaRoomPlugin.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
 
 type Bundle = { bytecode: number; js: number; bySource: Map<string, number> };
 
