@@ -8,6 +8,7 @@ import { IdMap } from '../../../core/engine/maps';
 import { ApiError } from '../../../core/http/apiError';
 import type { Conversation } from '../../../core/records';
 import { aDirectConversation, aMe, aPublicUser } from '../../../testing/builders';
+import { useEngineTimers } from '../../../testing/chatHarness';
 import { deferred, fakeNavigation, holdConversations, renderIn } from '../testKit';
 import { Contacts } from './Contacts';
 
@@ -23,6 +24,11 @@ const ada = aPublicUser({ id: 'ada', displayName: 'Ada' });
 const cy = aPublicUser({ id: 'cy', displayName: 'Cy' });
 const withAda = aDirectConversation({ id: 'c-ada', peer: ada });
 const withCy = aDirectConversation({ id: 'c-cy', peer: cy });
+
+// A list renders its rows in batches on a timer; under fake timers that moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   act(() => chat.store.setState({ me: aMe({ id: 'me' }) }));

@@ -5,6 +5,7 @@ import { IdMap } from '../../../core/engine/maps';
 import { ApiError } from '../../../core/http/apiError';
 import type { Member } from '../../../core/records';
 import { aConversation, aMe, aMember, aPublicUser } from '../../../testing/builders';
+import { useEngineTimers } from '../../../testing/chatHarness';
 import { deferred, fakeNavigation, holdConversations, renderIn } from '../testKit';
 import type { Deferred } from '../testKit';
 import { ConversationInfoScreen } from './ConversationInfoScreen';
@@ -25,6 +26,11 @@ const owner = (user = me): Member => aMember({ user, role: 'owner' });
 const plain = (user: typeof ann): Member => aMember({ user, role: 'member' });
 
 let asked: Deferred<Member[]>[];
+// A list renders its rows in batches on a timer; under fake timers that moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   focus.value = true;
   asked = [];

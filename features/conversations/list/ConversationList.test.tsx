@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { chat } from '../../../app/chat';
 import { IdMap } from '../../../core/engine/maps';
 import { aConversation, aMe, aMessage } from '../../../testing/builders';
+import { useEngineTimers } from '../../../testing/chatHarness';
 import { rowModel } from '../rowModel';
 import type * as RowModel from '../rowModel';
 import { holdConversations, renderIn } from '../testKit';
@@ -21,6 +22,11 @@ const drawn = () => (rowModel as jest.Mock).mock.calls.map(([inputs]) => inputs.
 
 const team = aConversation({ id: 'team', title: 'Team', lastSeq: 1, lastReadSeq: 1, lastMessage: aMessage({ conversationId: 'team', seq: 1, createdAt: '2024-01-02T00:00:00Z' }) });
 const ops = aConversation({ id: 'ops', title: 'Ops', lastMessage: aMessage({ conversationId: 'ops', createdAt: '2024-01-01T00:00:00Z' }) });
+
+// A list renders its rows in batches on a timer; under fake timers that moves only inside act,
+// and unmounting at the test's end stops it.
+beforeEach(() => useEngineTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   act(() => chat.store.setState({ me: aMe({ id: 'me' }) }));
