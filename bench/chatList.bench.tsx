@@ -29,6 +29,7 @@ jest.mock('../features/conversations/ConversationRow', () =>
 const SIZES = [100, 1000] as const;
 const ROUNDS = 3;
 const MESSAGES = 15;
+const WARM_UP = 8;
 const ROW_HEIGHT = 72;
 const SORTS = 20;
 
@@ -68,6 +69,9 @@ function liveMessage(size: number, at: number): Run {
   minute += 1;
   const message = aMessage({ id: minute, seq, conversationId: id, senderId: PEER_ID, clientMsgId: `live-${minute}`.padStart(32, '0'), createdAt: stamp(minute) });
   resetRenders();
+  // Without a collection first, the process runs long stretches of messages fast and others
+  // slow, whatever the size, which moves one size's median and not the other's.
+  (globalThis as { gc?: () => void }).gc?.();
   const time = timed(() => act(() => FakeWebSocket.latest().receiveJson({ type: 'message', message })));
   return { rows: rendersOf('ConversationRow'), time };
 }
@@ -77,10 +81,14 @@ async function measure(size: number): Promise<{ runs: Run[]; mounted: number; so
   renderIn(<ConversationList onOpen={noop} unreadOnly={false} />);
   const list = screen.getByLabelText('Chats');
   const mounted = replayLayout(screen.root, list, ROW_HEIGHT, size);
+  // The list mounts its window in batches after the layout and the first messages; those
+  // messages would count the mounting, so they run untimed until the window stands.
   const runs: Run[] = [];
-  for (let at = 0; at < MESSAGES; at += 1) {
-    runs.push(liveMessage(size, at));
+  for (let at = -WARM_UP; at < MESSAGES; at += 1) {
+    const run = liveMessage(size, at + WARM_UP);
+    if (at >= 0) runs.push(run);
     await act(settle);
+    act(() => void jest.runOnlyPendingTimers());
     replayLayout(screen.root, list, ROW_HEIGHT, size);
   }
   const shown = cellsOf(screen.root).length;
@@ -135,7 +143,7 @@ it('chat list: a live message at 100 and at 1,000 conversations', async () => {
     }
   }
   print('');
-  if (process.env.BENCH_ALL) for (const size of SIZES) print(`${size}: ${(times.get(size) ?? []).map((t) => t.toFixed(1)).join(" ")}`);
+  if (process.env.BENCH_ALL) for (const size of SIZES) print(`${size}: ${(times.get(size) ?? []).map((t) => t.toFixed(1)).join(' ')}`);
   print('chat list, phone layout (390 x 700), a live message moving a chat to the top');
   for (const size of SIZES) {
     const sizeTimes = times.get(size) ?? [];
