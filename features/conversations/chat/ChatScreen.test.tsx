@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -6,11 +6,10 @@ import { pickFiles, pickPhotos } from '../../../app/attachments/pickers';
 import { callEntryContext } from '../../../app/callEntry';
 import { chat } from '../../../app/chat';
 import type { FileUpload } from '../../../core/http/requests';
-import { BareStackNavigator } from '../../../testing/bareStack';
 import { aConversation, aMe, aMessage } from '../../../testing/builders';
 import { settle, useEngineTimers } from '../../../testing/chatHarness';
-import { ChatScreen } from './ChatScreen';
-import { renderIn, signInFake } from './testKit';
+import { openChatStack } from './chatStack.testkit';
+import { signInFake } from './testKit';
 import { useAttach } from './useAttach';
 import { NOTICE_MS } from './useNotice';
 
@@ -23,9 +22,7 @@ jest.mock('../../../app/attachments/pickers', () => ({
   pickFiles: jest.fn(),
 }));
 
-const Stack = BareStackNavigator();
 const navigation = createNavigationContainerRef<ParamListBase>();
-const ChatList = () => <Text>chat list</Text>;
 
 const group = aConversation({ id: 'g1', role: 'owner' });
 const channel = aConversation({ id: 'ch1', type: 'channel', title: 'News', role: 'member' });
@@ -37,15 +34,7 @@ const pagedHistory = Array.from({ length: 300 }, (_, index) =>
 const upload = (name: string): FileUpload => ({ blob: new Blob(['x'], { type: 'application/pdf' }), name });
 
 function renderChat(id: string) {
-  renderIn(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="ChatList">
-        <Stack.Screen name="ChatList" component={ChatList} />
-        <Stack.Screen name="Chat" component={ChatScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => navigation.navigate('Chat', { id }));
+  openChatStack(navigation, id);
 }
 
 const sendFile = jest.spyOn(chat, 'sendFile');
@@ -84,17 +73,11 @@ describe('ChatScreen', () => {
 
   it('puts the call entry\'s button for the conversation in the header', async () => {
     const CallButton = ({ conversation }: { conversation: { id: string } }) => <Text>{`call ${conversation.id}`}</Text>;
-    renderIn(
+    openChatStack(navigation, 'g1', (stack) => (
       <callEntryContext.Provider value={{ callsSupported: true, CallButton, placeCall: async () => undefined, useMediaPending: () => false }}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="ChatList">
-            <Stack.Screen name="ChatList" component={ChatList} />
-            <Stack.Screen name="Chat" component={ChatScreen as never} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </callEntryContext.Provider>,
-    );
-    act(() => navigation.navigate('Chat', { id: 'g1' }));
+        {stack}
+      </callEntryContext.Provider>
+    ));
     await act(settle);
     expect(screen.getByText('call g1')).toBeOnTheScreen();
   });

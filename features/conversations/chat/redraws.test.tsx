@@ -1,9 +1,8 @@
 // What the chat screen draws again when the conversation changes under it: the rows whose
 // content changed and the parts that show the change, nothing else. Renders are counted with
 // React's Profiler around each row, the header, the pinned bar and the composer.
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { chat } from '../../../app/chat';
 import type { Conversation, Message } from '../../../core/records';
@@ -12,10 +11,9 @@ import { settle, useEngineTimers } from '../../../testing/chatHarness';
 import type { FakeServer } from '../../../testing/fakeServer';
 import { ok } from '../../../testing/fakeServer';
 import { FakeWebSocket } from '../../../testing/fakeWebSocket';
-import { BareStackNavigator } from '../../../testing/bareStack';
 import { rendersOf, resetRenders } from '../../../testing/profiled';
-import { ChatScreen } from './ChatScreen';
-import { goOnline, putWindow, renderIn, signInFake } from './testKit';
+import { openChatStack } from './chatStack.testkit';
+import { goOnline, putWindow, signInFake } from './testKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/fakeSecureStore').fakeSecureStore);
 jest.mock('expo-file-system', () => jest.requireActual('../../../testing/memoryFileSystem').memoryFileSystem.module);
@@ -27,9 +25,7 @@ jest.mock('./tools/PinnedMessageBar', () =>
   jest.requireActual('../../../testing/profiled').profiledModule(jest.requireActual('./tools/PinnedMessageBar'), 'PinnedMessageBar'),
 );
 
-const Stack = BareStackNavigator();
 const navigation = createNavigationContainerRef<ParamListBase>();
-const ChatList = () => <Text>chat list</Text>;
 
 const COUNT = 12;
 /** Runs of two messages per sender, so that a live message of Bo extends his open group. */
@@ -50,15 +46,7 @@ beforeAll(async () => {
 
 // Testing Library unmounts after every test, so each one opens the chat afresh.
 beforeEach(async () => {
-  renderIn(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="ChatList">
-        <Stack.Screen name="ChatList" component={ChatList} />
-        <Stack.Screen name="Chat" component={ChatScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => navigation.navigate('Chat', { id: 'g1' }));
+  openChatStack(navigation, 'g1');
   await act(settle);
 });
 
